@@ -1,0 +1,8 @@
+module.exports = {
+  preset: 'jest-expo/android',
+  // The app meets the platform only through src/platform/; tests swap in fakes.
+  moduleNameMapper: { '^(?:\\.{1,2}/)+platform/(.+)$': '<rootDir>/test/fakes/$1' },
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  clearMocks: true,
+};

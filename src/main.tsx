@@ -1,0 +1,151 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { DefaultFirebaseOptions } from './firebase_options';
+import { MyHomePage } from './home/my_home_page';
+import { LoadingOverlayHost } from './overlays/loading_overlay';
+import { NotificationOverlayHost, onForegroundMessage } from './overlays/notification_overlay';
+import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions';
+import {
+  getToken,
+  initializePushClient,
+  onMessage,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+  type PushMessage,
+} from './platform/push_client';
+import { SafeAreaProvider } from './platform/safe_area';
+import { hideLaunchScreen, keepLaunchScreen, onReturnToForeground } from './platform/system_ui';
+
+// A device without a usable push service must not be held on the launch screen.
+export const TOKEN_WAIT_MS = 5000;
+
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await initializePushClient();
+  } catch {
+    // The line is still worth writing.
+  }
+  console.log(`Handling a background message: ${message.messageId ?? 'null'}`);
+}
+
+// What the root shows: nothing until start-up has run the shell, then the
+// shell with the latest token. The mounted root binds these to its state.
+type Shell = { running: boolean; pushToken: string | undefined };
+let setShell: ((update: (shell: Shell) => Shell) => void) | null = null;
+
+function runApp(pushToken: string | undefined) {
+  setShell?.((shell) => ({ running: true, pushToken: pushToken ?? shell.pushToken }));
+}
+function offerToken(token: string | undefined) {
+  if (token) setShell?.((shell) => (token === shell.pushToken ? shell : { ...shell, pushToken: token }));
+}
+
+// Bounded wait for the first token; one that comes later is still offered.
+function firstToken(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), TOKEN_WAIT_MS);
+    const settle = (token: string | undefined) => {
+      clearTimeout(timer);
+      offerToken(token);
+      resolve(token || undefined);
+    };
+    Promise.resolve()
+      .then(getToken)
+      .then(settle, () => settle(undefined));
+  });
+}
+
+function followTokenChanges() {
+  try {
+    onTokenRefresh(offerToken);
+  } catch {
+    // No push client: there is no token to follow.
+  }
+  onReturnToForeground(() => {
+    Promise.resolve()
+      .then(getToken)
+      .then(offerToken, () => {});
+  });
+}
+
+// No failure of a step stops start-up: the shell always runs.
+export async function main(): Promise<void> {
+  try {
+    const status = await notificationPermissionStatus();
+    // Asked, not awaited: the user may answer while start-up goes on.
+    if (status === 'denied') requestNotificationPermission().catch(() => {});
+  } catch {
+    // Start without knowing.
+  }
+  try {
+    await initializePushClient(DefaultFirebaseOptions.currentPlatform);
+  } catch {
+    // getToken then fails too, and the app runs without a token.
+  }
+  const pushToken = await firstToken();
+  try {
+    await requestPermission({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    });
+  } catch {
+    // Whatever was allowed, go on.
+  }
+  try {
+    onMessage(onForegroundMessage);
+  } catch {
+    // No push client: no foreground messages.
+  }
+  runApp(pushToken);
+  followTokenChanges();
+}
+
+export function MyApp({ pushToken }: { pushToken?: string }) {
+  return (
+    <NotificationOverlayHost>
+      <MyHomePage pushToken={pushToken} />
+    </NotificationOverlayHost>
+  );
+}
+
+const NOT_RUNNING: Shell = { running: false, pushToken: undefined };
+
+export function Root() {
+  const [{ running, pushToken }, update] = useState(NOT_RUNNING);
+  // Only a real launch mounts the root, so a headless start never runs start-up.
+  useEffect(() => {
+    setShell = update;
+    void main();
+    return () => {
+      setShell = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (running) hideLaunchScreen();
+  }, [running]);
+  if (!running) return null;
+  return (
+    <SafeAreaProvider>
+      <LoadingOverlayHost>
+        <MyApp pushToken={pushToken} />
+      </LoadingOverlayHost>
+    </SafeAreaProvider>
+  );
+}
+
+// Registered at load, before anything else: a headless start for a background
+// message finds it only here.
+try {
+  setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+} catch {
+  // Background messages then go unlogged; the app itself still starts.
+}
+keepLaunchScreen();
+registerRootComponent(Root);

@@ -1,0 +1,123 @@
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+export type NavigationRequest = { url: string; isForMainFrame: boolean };
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  runJavaScript(script: string): Promise<void>;
+}
+
+export type WebViewProps = {
+  initialUrl: string;
+  // Runs at document start in the main frame of every page.
+  documentStartScript: string;
+  // Must answer synchronously: the native side waits 250 ms at most, then allows.
+  onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  onPageStarted: (url: string) => void;
+  onPageFinished: (url: string) => void;
+  onWebViewCreated: (controller: WebViewController) => void;
+};
+
+// Every request must reach our decision; otherwise the library opens
+// non-matching URLs with Linking by itself. A constant, so it is compiled once.
+const ALL_ORIGINS = ['*'];
+
+function WebViewAdapter({
+  initialUrl,
+  documentStartScript,
+  onNavigationRequest,
+  onPageStarted,
+  onPageFinished,
+  onWebViewCreated,
+}: WebViewProps) {
+  const ref = useRef<NativeWebView>(null);
+  const canGoBack = useRef(false);
+  // An equal source object does not reload, a new one would.
+  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+
+  useEffect(() => {
+    onWebViewCreated({
+      canGoBack: async () => canGoBack.current,
+      goBack: async () => ref.current?.goBack(),
+      runJavaScript: async (script) => {
+        if (!ref.current) throw new Error('web view is gone');
+        ref.current.injectJavaScript(script);
+      },
+    });
+    // Once per native web view: a new one comes only with a new mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onNavigationStateChange = useCallback((e: WebViewNavigation) => {
+    canGoBack.current = e.canGoBack;
+  }, []);
+  // Also fires for pushState and fragment changes, with loading false.
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      canGoBack.current = nativeEvent.canGoBack;
+      if (nativeEvent.loading) onPageStarted(nativeEvent.url);
+    },
+    [onPageStarted],
+  );
+  // Once per finished main-frame page, failed loads included.
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      canGoBack.current = nativeEvent.canGoBack;
+      onPageFinished(nativeEvent.url);
+    },
+    [onPageFinished],
+  );
+  const onShouldStartLoadWithRequest = useCallback(
+    (r: ShouldStartLoadRequest) =>
+      onNavigationRequest({ url: r.url, isForMainFrame: r.isTopFrame ?? true }) === 'navigate',
+    [onNavigationRequest],
+  );
+
+  return (
+    <NativeWebView
+      ref={ref}
+      style={styles.fill}
+      source={source}
+      originWhitelist={ALL_ORIGINS}
+      injectedJavaScriptBeforeContentLoaded={documentStartScript}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onNavigationStateChange={onNavigationStateChange}
+      onError={preventErrorView}
+      javaScriptEnabled
+      domStorageEnabled
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback={false}
+      javaScriptCanOpenWindowsAutomatically
+      // false would let an iframe's target=_blank replace the top page.
+      setSupportMultipleWindows
+      allowsBackForwardNavigationGestures
+      webviewDebuggingEnabled={__DEV__}
+      allowFileAccess={false}
+      mixedContentMode="never"
+    />
+  );
+}
+
+// Keeps the web view's own error page, so history goes on working.
+function preventErrorView(e: WebViewErrorEvent) {
+  e.preventDefault();
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const WebView = memo(WebViewAdapter);

@@ -1,0 +1,11 @@
+export const TEST_HOME_URL = 'https://admin.test/';
+
+export const TEST_FIREBASE = {
+  apiKey: 'test_api_key_000000000000000000000000000',
+  appId: '1:111111111111:android:1111111111111111111111',
+  messagingSenderId: '111111111111',
+  projectId: 'test-project',
+  storageBucket: 'test-project.appspot.com',
+};
+
+export const buildExtra = () => ({ homeUrl: TEST_HOME_URL, firebase: TEST_FIREBASE });

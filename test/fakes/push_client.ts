@@ -1,0 +1,54 @@
+import type { PushMessage, PushPermissionRequest } from '../../src/platform/push_client';
+import type { FirebaseOptions } from '../../src/settings';
+import { answer, fakeCall, platformLog, type Outcome } from './recorder';
+
+type Listener<T> = (value: T) => void;
+
+// Models the push client: calls fail like the real one when it was never
+// set up (subscribing throws), and listeners get what is emitted after they subscribe.
+export const pushFake = {
+  init: answer<void>(undefined) as Outcome<void>,
+  token: answer('fake-token') as Outcome<string>,
+  permission: answer<void>(undefined) as Outcome<void>,
+  subscribeFails: false,
+  initOptions: [] as (FirebaseOptions | undefined)[],
+  permissionRequests: [] as PushPermissionRequest[],
+  backgroundHandler: undefined as ((message: PushMessage) => Promise<void>) | undefined,
+  messageListeners: new Set<Listener<PushMessage>>(),
+  tokenListeners: new Set<Listener<string>>(),
+  emitMessage(message: PushMessage) {
+    this.messageListeners.forEach((l) => l(message));
+  },
+  refreshToken(token: string) {
+    this.tokenListeners.forEach((l) => l(token));
+  },
+};
+
+export function initializePushClient(expected?: FirebaseOptions): Promise<void> {
+  pushFake.initOptions.push(expected);
+  return fakeCall('push init', pushFake.init);
+}
+
+export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+  platformLog.push('background handler registered');
+  pushFake.backgroundHandler = handler;
+}
+
+export const getToken = () => fakeCall('get token', pushFake.token);
+
+export function requestPermission(request: PushPermissionRequest): Promise<void> {
+  pushFake.permissionRequests.push(request);
+  return fakeCall('push permission', pushFake.permission);
+}
+
+function subscribe<T>(name: string, set: Set<Listener<T>>, listener: Listener<T>) {
+  if (pushFake.subscribeFails) throw new Error('no default app');
+  platformLog.push(name);
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+export const onMessage = (listener: Listener<PushMessage>) =>
+  subscribe('foreground messages subscribed', pushFake.messageListeners, listener);
+export const onTokenRefresh = (listener: Listener<string>) =>
+  subscribe('token refresh subscribed', pushFake.tokenListeners, listener);

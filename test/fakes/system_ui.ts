@@ -1,0 +1,36 @@
+import { platformLog } from './recorder';
+
+export const systemUiFake = {
+  backHandlers: [] as (() => boolean)[],
+  foregroundListeners: new Set<() => void>(),
+  exits: 0,
+  // Like Android: the newest handler is asked first; unhandled means the app is left.
+  pressBack(): boolean {
+    for (const handler of [...this.backHandlers].reverse()) if (handler()) return true;
+    this.exits++;
+    return false;
+  },
+  returnToForeground() {
+    this.foregroundListeners.forEach((l) => l());
+  },
+};
+
+export const keepLaunchScreen = () => void platformLog.push('launch screen kept');
+export const hideLaunchScreen = () => void platformLog.push('launch screen hidden');
+export const showNavigationBarOnly = () => void platformLog.push('status bar hidden');
+
+export function onBackPress(handler: () => boolean): () => void {
+  systemUiFake.backHandlers.push(handler);
+  return () => {
+    systemUiFake.backHandlers = systemUiFake.backHandlers.filter((h) => h !== handler);
+  };
+}
+
+export function exitApp(): void {
+  systemUiFake.exits++;
+}
+
+export function onReturnToForeground(listener: () => void): () => void {
+  systemUiFake.foregroundListeners.add(listener);
+  return () => systemUiFake.foregroundListeners.delete(listener);
+}

@@ -1,0 +1,87 @@
+import { memo, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { NavigationDecision, WebViewController, WebViewProps } from '../../src/platform/web_view';
+
+// A web view with a history, page events and script runs, driven by the test.
+// Like the adapter it is memoised, so its render count shows whether the page
+// handed it new props.
+export class FakeWebView {
+  renders = 0;
+  mounted = true;
+  history: string[];
+  index = 0;
+  scripts: { script: string; url: string }[] = [];
+  canGoBackFails = false;
+  goBacks = 0;
+
+  constructor(
+    readonly id: number,
+    public props: WebViewProps,
+  ) {
+    this.history = [props.initialUrl];
+  }
+
+  get url(): string {
+    return this.history[this.index]!;
+  }
+
+  readonly controller: WebViewController = {
+    canGoBack: async () => {
+      if (this.canGoBackFails) throw new Error('no answer');
+      return this.index > 0;
+    },
+    goBack: async () => {
+      this.goBacks++;
+      if (this.index === 0) return;
+      this.index--;
+      this.props.onPageStarted(this.url);
+      this.props.onPageFinished(this.url);
+    },
+    runJavaScript: async (script) => {
+      if (!this.mounted) throw new Error('web view is gone');
+      this.scripts.push({ script, url: this.url });
+    },
+  };
+
+  finishLoading(): void {
+    this.props.onPageFinished(this.url);
+  }
+
+  // A link tapped in the page: asks for the decision, then loads if allowed.
+  followLink(url: string, isForMainFrame = true): NavigationDecision {
+    const decision = this.props.onNavigationRequest({ url, isForMainFrame });
+    if (decision === 'navigate' && isForMainFrame) {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index++;
+      this.props.onPageStarted(url);
+      this.props.onPageFinished(url);
+    }
+    return decision;
+  }
+}
+
+export const webViews: FakeWebView[] = [];
+export const liveWebViews = () => webViews.filter((w) => w.mounted);
+
+function FakeWebViewComponent(props: WebViewProps) {
+  const instance = useRef<FakeWebView | null>(null);
+  if (!instance.current) {
+    instance.current = new FakeWebView(webViews.length, props);
+    webViews.push(instance.current);
+  }
+  const view = instance.current;
+  view.props = props;
+  view.renders++;
+  useEffect(() => {
+    view.mounted = true;
+    props.onWebViewCreated(view.controller);
+    return () => {
+      view.mounted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <View testID="web-view" />;
+}
+
+export const WebView = memo(FakeWebViewComponent);

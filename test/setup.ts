@@ -1,0 +1,25 @@
+import { permissionsFake } from './fakes/permissions';
+import { pushFake } from './fakes/push_client';
+import { answer, platformLog } from './fakes/recorder';
+import { systemUiFake } from './fakes/system_ui';
+import { webViews } from './fakes/web_view';
+
+// Every test starts from a platform that answers at once and grants everything.
+beforeEach(() => {
+  platformLog.length = 0;
+  webViews.length = 0;
+  Object.assign(permissionsFake, { status: answer('granted'), request: answer(undefined) });
+  Object.assign(pushFake, {
+    init: answer(undefined),
+    token: answer('fake-token'),
+    permission: answer(undefined),
+    subscribeFails: false,
+    initOptions: [],
+    permissionRequests: [],
+    backgroundHandler: undefined,
+  });
+  pushFake.messageListeners.clear();
+  pushFake.tokenListeners.clear();
+  Object.assign(systemUiFake, { backHandlers: [], exits: 0 });
+  systemUiFake.foregroundListeners.clear();
+});

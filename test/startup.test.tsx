@@ -1,0 +1,186 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { _firebaseMessagingBackgroundHandler, MyApp, Root, TOKEN_WAIT_MS } from '../src/main';
+import { MyHomePage } from '../src/home/my_home_page';
+import { TEST_FIREBASE } from './fakes/app_config';
+import { permissionsFake } from './fakes/permissions';
+import { pushFake } from './fakes/push_client';
+import { answer, fail, never, platformLog } from './fakes/recorder';
+import { systemUiFake } from './fakes/system_ui';
+
+// Taken before the per-test reset: what loading the entry module did by itself.
+const atLoad = [...platformLog];
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const homePage = () => screen.UNSAFE_queryByType(MyHomePage);
+const shellShown = () => homePage() !== null;
+
+async function start() {
+  render(<Root />);
+  await advance(0);
+}
+
+it('registers the background handler when the entry loads, and runs nothing else', () => {
+  expect(atLoad).toEqual(['background handler registered', 'launch screen kept']);
+});
+
+it('runs the steps in order, each awaited, and shows the shell with the token', async () => {
+  permissionsFake.status = answer('denied');
+  permissionsFake.request = never; // the user has not answered yet
+  await start();
+  expect(platformLog).toEqual([
+    'permission status',
+    'permission status answered',
+    'permission request',
+    'push init',
+    'push init answered',
+    'get token',
+    'get token answered',
+    'push permission',
+    'push permission answered',
+    'foreground messages subscribed',
+    'token refresh subscribed',
+    'status bar hidden',
+    'launch screen hidden',
+  ]);
+  expect(pushFake.initOptions[0]).toEqual(TEST_FIREBASE);
+  expect(pushFake.permissionRequests).toEqual([
+    {
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    },
+  ]);
+  expect(homePage()?.props.pushToken).toBe('fake-token');
+});
+
+it.each(['granted', 'blocked', 'limited', 'unavailable'] as const)(
+  'starts no permission request when the status is %s',
+  async (status) => {
+    permissionsFake.status = answer(status);
+    await start();
+    expect(platformLog).not.toContain('permission request');
+    expect(platformLog).toContain('push permission');
+    expect(shellShown()).toBe(true);
+  },
+);
+
+describe('the shell still runs', () => {
+  it.each([
+    ['the permission status fails', () => (permissionsFake.status = fail())],
+    [
+      'the permission request fails',
+      () => {
+        permissionsFake.status = answer('denied');
+        permissionsFake.request = fail();
+      },
+    ],
+    ['push init fails', () => (pushFake.init = fail())],
+    ['push permission fails', () => (pushFake.permission = fail())],
+    ['subscribing to messages throws', () => (pushFake.subscribeFails = true)],
+  ])('with the token when %s', async (_case, arrange) => {
+    arrange();
+    await start();
+    expect(homePage()?.props.pushToken).toBe('fake-token');
+    expect(platformLog).toContain('launch screen hidden');
+  });
+
+  it.each([
+    ['get token fails', fail()],
+    ['get token yields an empty string', answer('')],
+  ])('without a token when %s', async (_case, outcome) => {
+    pushFake.token = outcome;
+    await start();
+    expect(shellShown()).toBe(true);
+    expect(homePage()?.props.pushToken).toBeUndefined();
+  });
+
+  it('without a token after a bounded wait when get token never answers', async () => {
+    pushFake.token = never;
+    await start();
+    await advance(TOKEN_WAIT_MS - 1);
+    expect(shellShown()).toBe(false);
+    await advance(1);
+    expect(shellShown()).toBe(true);
+    expect(homePage()?.props.pushToken).toBeUndefined();
+    expect(platformLog).toContain('foreground messages subscribed');
+  });
+});
+
+it('adds no waiting of its own: the shell appears when the last awaited call answers', async () => {
+  permissionsFake.status = answer('granted', 120);
+  pushFake.init = answer(undefined, 80);
+  pushFake.token = answer('fake-token', 300);
+  pushFake.permission = answer(undefined, 200);
+  await start();
+  await advance(699);
+  expect(shellShown()).toBe(false);
+  await advance(1);
+  expect(shellShown()).toBe(true);
+});
+
+describe('later tokens reach the home page', () => {
+  it('a token that comes after the wait', async () => {
+    pushFake.token = answer('late-token', TOKEN_WAIT_MS + 1000);
+    await start();
+    await advance(TOKEN_WAIT_MS);
+    expect(homePage()?.props.pushToken).toBeUndefined();
+    await advance(1000);
+    expect(homePage()?.props.pushToken).toBe('late-token');
+  });
+
+  it('a refreshed token, and one fetched again on return to the foreground', async () => {
+    await start();
+    act(() => pushFake.refreshToken('refreshed-token'));
+    expect(homePage()?.props.pushToken).toBe('refreshed-token');
+
+    pushFake.token = answer('foreground-token');
+    act(() => systemUiFake.returnToForeground());
+    await advance(0);
+    expect(homePage()?.props.pushToken).toBe('foreground-token');
+  });
+
+  it('a failed fetch on return keeps the token', async () => {
+    await start();
+    pushFake.token = fail();
+    act(() => systemUiFake.returnToForeground());
+    await advance(0);
+    expect(homePage()?.props.pushToken).toBe('fake-token');
+  });
+});
+
+it('carries the token unchanged to the home page', async () => {
+  const token = 'cX9:APA91b-"quoted"\\back\nslash';
+  pushFake.token = answer(token);
+  await start();
+  expect(homePage()?.props.pushToken).toBe(token);
+  expect(screen.UNSAFE_getByType(MyApp).props.pushToken).toBe(token);
+});
+
+describe('background messages', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => {})));
+
+  it.each([
+    [{ messageId: '0:1700000000%abc' }, 'Handling a background message: 0:1700000000%abc'],
+    [{}, 'Handling a background message: null'],
+  ])('are logged by id: %j', async (message, line) => {
+    await _firebaseMessagingBackgroundHandler(message);
+    expect(platformLog).toEqual(['push init', 'push init answered']);
+    expect(pushFake.initOptions).toEqual([undefined]);
+    expect(log).toHaveBeenCalledWith(line);
+  });
+
+  it('are logged even when the push client cannot be set up', async () => {
+    pushFake.init = fail();
+    await _firebaseMessagingBackgroundHandler({ messageId: 'm1' });
+    expect(log).toHaveBeenCalledWith('Handling a background message: m1');
+  });
+});

@@ -1,6 +1,7 @@
 // Generates the splash screen and launcher icon PNGs from code, so the artwork
 // stays reproducible and reviewable without any image-editing tool.
 // Usage (from the repo root): node scripts/make_images.mjs
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { NavigationDecision, WebViewController, WebViewProps } from '../../src/platform/web_view';
@@ -44,6 +44,19 @@ export class FakeWebView {
     },
   };
 
+  attach(): void {
+    this.mounted = true;
+  }
+
+  detach(): void {
+    this.mounted = false;
+  }
+
+  rendered(props: WebViewProps): void {
+    this.props = props;
+    this.renders++;
+  }
+
   finishLoading(): void {
     this.props.onPageFinished(this.url);
   }
@@ -65,20 +78,16 @@ export const webViews: FakeWebView[] = [];
 export const liveWebViews = () => webViews.filter((w) => w.mounted);
 
 function FakeWebViewComponent(props: WebViewProps) {
-  const instance = useRef<FakeWebView | null>(null);
-  if (!instance.current) {
-    instance.current = new FakeWebView(webViews.length, props);
-    webViews.push(instance.current);
-  }
-  const view = instance.current;
-  view.props = props;
-  view.renders++;
+  const [view] = useState(() => {
+    const created = new FakeWebView(webViews.length, props);
+    webViews.push(created);
+    return created;
+  });
+  view.rendered(props);
   useEffect(() => {
-    view.mounted = true;
+    view.attach();
     props.onWebViewCreated(view.controller);
-    return () => {
-      view.mounted = false;
-    };
+    return () => view.detach();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <View testID="web-view" />;

@@ -3,14 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaInset } from '../platform/safe_area';
 import { showNavigationBarOnly } from '../platform/system_ui';
-import {
-  WebView,
-  type NavigationDecision,
-  type NavigationRequest,
-  type WebViewController,
-} from '../platform/web_view';
+import { WebView, type WebViewController } from '../platform/web_view';
 import { useBackKeyGuard } from './back_key';
 import { homeUrl } from './home_url';
+import { usePageEvents } from './page_events';
 import { SplashCover } from './splash_cover';
 import { _toasterJavascriptChannel } from './toaster_channel';
 
@@ -18,7 +14,7 @@ export type MyHomePageProps = { pushToken?: string };
 
 const toasterChannel = _toasterJavascriptChannel();
 
-export function MyHomePage(_props: MyHomePageProps) {
+export function MyHomePage({ pushToken }: MyHomePageProps) {
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const webViewController = useRef<WebViewController | null>(null);
 
@@ -42,19 +38,14 @@ export function MyHomePage(_props: MyHomePageProps) {
   }, []);
   useBackKeyGuard(onBack);
 
-  // Handlers stay the same objects across rebuilds, so the web view is never
-  // rendered again by a rebuild of the page.
   const onWebViewCreated = useCallback((controller: WebViewController) => {
     webViewController.current = controller;
   }, []);
-  const onNavigationRequest = useCallback(
-    (_request: NavigationRequest): NavigationDecision => 'navigate',
-    [],
-  );
-  const onPageStarted = useCallback((_url: string) => {}, []);
-  const onPageFinished = useCallback((_url: string) => {
-    setFirstPageLoaded(true);
-  }, []);
+  const { onNavigationRequest, onPageStarted, onPageFinished } = usePageEvents({
+    pushToken,
+    webViewController,
+    setFirstPageLoaded,
+  });
 
   return (
     <SafeAreaInset>

@@ -22,7 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
     platforms: ['android'],
     android: {
       package: settings.androidPackage,
@@ -40,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: false }],
       './plugins/with_left_to_right',
+      './plugins/with_link_queries',
     ],
     extra: { homeUrl: settings.homeUrl, firebase: settings.firebase },
   };

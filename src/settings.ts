@@ -68,13 +68,14 @@ export function firebaseOptionsProblems(o: FirebaseOptions): string[] {
   if (!/^[A-Za-z0-9_-]{39}$/.test(o.apiKey)) {
     problems.push(`${where}: the API key must be 39 letters, digits, "_" or "-"`);
   }
-  if (!/^\d+$/.test(o.messagingSenderId)) {
+  const senderIsNumber = /^\d+$/.test(o.messagingSenderId);
+  if (!senderIsNumber) {
     problems.push(`${where}: the project number "${o.messagingSenderId}" must be decimal digits`);
   }
   const appId = /^1:(\d+):android:[0-9a-f]+$/.exec(o.appId);
   if (!appId) {
     problems.push(`${where}: the app id "${o.appId}" must look like 1:<project number>:android:<hex>`);
-  } else if (appId[1] !== o.messagingSenderId) {
+  } else if (senderIsNumber && appId[1] !== o.messagingSenderId) {
     problems.push(`${where}: the app id "${o.appId}" belongs to another project number`);
   }
   if (!/^[a-z][a-z0-9-]*$/.test(o.projectId)) {

@@ -2,12 +2,14 @@ import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
 import { answer, platformLog } from './fakes/recorder';
 import { systemUiFake } from './fakes/system_ui';
-import { webViews } from './fakes/web_view';
+import { urlLauncherFake } from './fakes/url_launcher';
+import { webViewFake, webViews } from './fakes/web_view';
 
 // Every test starts from a platform that answers at once and grants everything.
 beforeEach(() => {
   platformLog.length = 0;
   webViews.length = 0;
+  webViewFake.reportsCreation = true;
   Object.assign(permissionsFake, { status: answer('granted'), request: answer(undefined) });
   Object.assign(pushFake, {
     init: answer(undefined),
@@ -22,4 +24,5 @@ beforeEach(() => {
   pushFake.tokenListeners.clear();
   Object.assign(systemUiFake, { backHandlers: [], exits: 0 });
   systemUiFake.foregroundListeners.clear();
+  Object.assign(urlLauncherFake, { canLaunch: answer(true), launch: answer(undefined) });
 });

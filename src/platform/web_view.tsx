@@ -47,7 +47,10 @@ function WebViewAdapter({
 
   useEffect(() => {
     onWebViewCreated({
-      canGoBack: async () => canGoBack.current,
+      canGoBack: async () => {
+        if (!ref.current) throw new Error('web view is gone');
+        return canGoBack.current;
+      },
       goBack: async () => ref.current?.goBack(),
       runJavaScript: async (script) => {
         if (!ref.current) throw new Error('web view is gone');

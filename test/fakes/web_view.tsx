@@ -28,7 +28,7 @@ export class FakeWebView {
 
   readonly controller: WebViewController = {
     canGoBack: async () => {
-      if (this.canGoBackFails) throw new Error('no answer');
+      if (this.canGoBackFails || !this.mounted) throw new Error('no answer');
       return this.index > 0;
     },
     goBack: async () => {
@@ -43,6 +43,10 @@ export class FakeWebView {
       this.scripts.push({ script, url: this.url });
     },
   };
+
+  reportCreated(): void {
+    this.props.onWebViewCreated(this.controller);
+  }
 
   attach(): void {
     this.mounted = true;
@@ -75,6 +79,8 @@ export class FakeWebView {
 }
 
 export const webViews: FakeWebView[] = [];
+// Off: the test reports creation itself, to model the moment before it.
+export const webViewFake = { reportsCreation: true };
 export const liveWebViews = () => webViews.filter((w) => w.mounted);
 
 function FakeWebViewComponent(props: WebViewProps) {
@@ -86,7 +92,7 @@ function FakeWebViewComponent(props: WebViewProps) {
   view.rendered(props);
   useEffect(() => {
     view.attach();
-    props.onWebViewCreated(view.controller);
+    if (webViewFake.reportsCreation) view.reportCreated();
     return () => view.detach();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

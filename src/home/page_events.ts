@@ -1,6 +1,10 @@
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
+import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
+import { homeUrl } from './home_url';
+import { isLaunchedAddress, launchCaller } from './launch_caller';
+import { tokenHandOverScript } from './token_hand_over';
 
 type PageState = {
   pushToken: string | undefined;
@@ -8,19 +12,73 @@ type PageState = {
   setFirstPageLoaded: (loaded: true) => void;
 };
 
+// Addresses of the site that load without the overlay.
+const NO_OVERLAY_MARKER = 'wp-';
+
+// Addresses may carry session or reset tokens: release builds log none of them.
+function devLog(line: string) {
+  if (__DEV__) console.log(line);
+}
+
+const describe = ({ url, isForMainFrame }: NavigationRequest) =>
+  `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
+
 // The web view's page events. The handlers stay the same objects across
 // rebuilds, so the web view is never rendered again by a rebuild of the page.
-export function usePageEvents({ setFirstPageLoaded }: PageState) {
-  const onNavigationRequest = useCallback(
-    (_request: NavigationRequest): NavigationDecision => 'navigate',
-    [],
-  );
-  const onPageStarted = useCallback((_url: string) => {}, []);
-  const onPageFinished = useCallback(
-    (_url: string) => {
-      setFirstPageLoaded(true);
+export function usePageEvents({ pushToken, webViewController, setFirstPageLoaded }: PageState) {
+  const firstPageLoaded = useRef(false);
+  const token = useRef(pushToken);
+  const lastFinishedUrl = useRef<string | null>(null);
+
+  const handOver = useCallback(
+    (url: string) => {
+      try {
+        const current = token.current;
+        const controller = webViewController.current;
+        if (!current || !controller || !url.startsWith(homeUrl)) return;
+        controller.runJavaScript(tokenHandOverScript(current, homeUrl)).catch(() => {});
+      } catch {
+        // The hand-over never disturbs the page events.
+      }
     },
-    [setFirstPageLoaded],
+    [webViewController],
   );
+
+  // A late or refreshed token goes into the page on screen at once.
+  useEffect(() => {
+    if (token.current === pushToken) return;
+    token.current = pushToken;
+    if (lastFinishedUrl.current) handOver(lastFinishedUrl.current);
+  }, [pushToken, handOver]);
+
+  // Synchronous: the native side waits for the answer 250 ms at most.
+  const onNavigationRequest = useCallback((request: NavigationRequest): NavigationDecision => {
+    devLog(`allowing navigation to ${describe(request)}`);
+    if (!isLaunchedAddress(request.url)) return 'navigate';
+    devLog('sdfhsdjf');
+    // After the decision, so the web view is not held while the system answers.
+    Promise.resolve(request.url).then(launchCaller);
+    return 'prevent';
+  }, []);
+
+  const onPageStarted = useCallback((url: string) => {
+    // The first page, and all before it, loads under the splash cover.
+    if (!firstPageLoaded.current) return;
+    if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
+    else dismissLoadingOverlay();
+  }, []);
+
+  const onPageFinished = useCallback(
+    (url: string) => {
+      devLog(`Page finished loading: ${url}`);
+      dismissLoadingOverlay();
+      firstPageLoaded.current = true;
+      setFirstPageLoaded(true);
+      lastFinishedUrl.current = url;
+      handOver(url);
+    },
+    [setFirstPageLoaded, handOver],
+  );
+
   return { onNavigationRequest, onPageStarted, onPageFinished };
 }

@@ -14,7 +14,7 @@ export function fakeCall<T>(name: string, outcome: Outcome<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     if (outcome.kind === 'never') return;
     const settle = () => {
-      platformLog.push(`${name} answered`);
+      platformLog.push(`${name} ${outcome.kind === 'answer' ? 'answered' : 'failed'}`);
       if (outcome.kind === 'answer') resolve(outcome.value);
       else reject(new Error(`${name} failed`));
     };

@@ -1,6 +1,114 @@
-import { createOverlayLayer } from './overlay_layer';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { LoadingSpinner } from './loading_spinner';
+import { createOverlayLayer, type OverlayEntry } from './overlay_layer';
+
+const FADE_MS = 200;
 
 // Drawn above everything the app shows, notification banners included.
 const loadingLayer = createOverlayLayer();
 
-export const LoadingOverlayHost = loadingLayer.OverlayHost;
+// The layer cannot tell whether its addition showed anything, so the host
+// says when it is there: a show without it must leave no state behind.
+let hostMounted = false;
+
+export function LoadingOverlayHost({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    hostMounted = true;
+    return () => {
+      hostMounted = false;
+      // The entries go with the host.
+      drop(false);
+    };
+  }, []);
+  return <loadingLayer.OverlayHost>{children}</loadingLayer.OverlayHost>;
+}
+
+type Shown = {
+  entry: OverlayEntry;
+  opacity: Animated.Value;
+  // When it would be (or was) fully opaque, on the JS clock: the native driver
+  // never tells JS how far a fade has got.
+  opaqueAt: number;
+  leaving: boolean;
+};
+
+let shown: Shown | null = null;
+
+function fade(target: Shown, toValue: number, duration: number, then?: () => void) {
+  Animated.timing(target.opacity, { toValue, duration, easing: Easing.linear, useNativeDriver: true }).start(
+    ({ finished }) => {
+      if (finished && shown === target) then?.();
+    },
+  );
+}
+
+function drop(removeEntry = true) {
+  if (!shown) return;
+  shown.opacity.stopAnimation();
+  if (removeEntry) shown.entry.remove();
+  shown = null;
+}
+
+export function showLoadingOverlay(status: string): void {
+  if (!hostMounted) return;
+  // One already there, in whatever phase, gives way at once to a full one.
+  const replacing = shown !== null;
+  drop();
+  const opacity = new Animated.Value(replacing ? 1 : 0);
+  const now = Date.now();
+  const next: Shown = {
+    entry: loadingLayer.add(<LoadingOverlay status={status} opacity={opacity} />),
+    opacity,
+    opaqueAt: replacing ? now : now + FADE_MS,
+    leaving: false,
+  };
+  shown = next;
+  if (!replacing) fade(next, 1, FADE_MS);
+}
+
+export function dismissLoadingOverlay(): void {
+  const target = shown;
+  if (!target || target.leaving) return;
+  target.leaving = true;
+  // Still fading in: fade out from where it got to, at the same pace.
+  const opaqueFraction = Math.max(0, Math.min(1, 1 - (target.opaqueAt - Date.now()) / FADE_MS));
+  fade(target, 0, FADE_MS * opaqueFraction, () => drop());
+}
+
+function LoadingOverlay({ status, opacity }: { status: string; opacity: Animated.Value }) {
+  return (
+    // The mask claims every touch and does nothing with it, so nothing beneath
+    // can be used. The box fades with it, being inside it.
+    <Animated.View
+      style={[styles.mask, { opacity }]}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+    >
+      <View style={styles.box}>
+        <LoadingSpinner />
+        <Text style={styles.status}>{status}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#00000080',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    margin: 50,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    borderRadius: 5,
+    backgroundColor: '#000000e6',
+    alignItems: 'center',
+    gap: 10,
+  },
+  status: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+});

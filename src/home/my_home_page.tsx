@@ -1,6 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { NetworkStatusService } from '../connectivity/connection_checker';
+import { NetworkAwareWidget } from '../connectivity/connection_widget';
+import { NetworkStatusProvider } from '../connectivity/status_provider';
 import { SafeAreaInset } from '../platform/safe_area';
 import { showNavigationBarOnly } from '../platform/system_ui';
 import { WebView, type WebViewController } from '../platform/web_view';
@@ -49,17 +52,23 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
 
   return (
     <SafeAreaInset>
-      <View style={styles.stack}>
-        <WebView
-          initialUrl={homeUrl}
-          documentStartScript={toasterChannel}
-          onNavigationRequest={onNavigationRequest}
-          onPageStarted={onPageStarted}
-          onPageFinished={onPageFinished}
-          onWebViewCreated={onWebViewCreated}
+      <NetworkStatusProvider create={() => new NetworkStatusService().statusController.stream}>
+        <NetworkAwareWidget
+          onlineChild={
+            <View style={styles.stack}>
+              <WebView
+                initialUrl={homeUrl}
+                documentStartScript={toasterChannel}
+                onNavigationRequest={onNavigationRequest}
+                onPageStarted={onPageStarted}
+                onPageFinished={onPageFinished}
+                onWebViewCreated={onWebViewCreated}
+              />
+              {!firstPageLoaded && <SplashCover />}
+            </View>
+          }
         />
-        {!firstPageLoaded && <SplashCover />}
-      </View>
+      </NetworkStatusProvider>
     </SafeAreaInset>
   );
 }

@@ -1,0 +1,69 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { NetworkStatus, type Stream, type StreamSubscription } from './connection_checker';
+
+// Holds the latest status of one stream. The stream is created and listened to
+// at the first read, not when the provider is placed.
+class StatusHolder {
+  private value: NetworkStatus | undefined;
+  private subscription: StreamSubscription | null = null;
+  private readonly readers = new Set<() => void>();
+
+  constructor(private readonly create: () => Stream<NetworkStatus>) {}
+
+  readonly read = (): NetworkStatus => {
+    if (this.value === undefined) {
+      const stream = this.create();
+      this.value = NetworkStatus.online;
+      this.subscription = stream.listen(this.onStatus, this.onError);
+    }
+    return this.value;
+  };
+
+  readonly subscribe = (reader: () => void): (() => void) => {
+    this.readers.add(reader);
+    return () => this.readers.delete(reader);
+  };
+
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+
+  private readonly onStatus = (status: NetworkStatus) => {
+    const changed = status !== this.value;
+    this.value = status;
+    // An equal status rebuilds nothing, so the content survives repeats.
+    if (changed) this.readers.forEach((reader) => reader());
+  };
+
+  private readonly onError = (error: unknown) => {
+    console.error(error);
+  };
+}
+
+const StatusContext = createContext<StatusHolder | null>(null);
+
+// Placed once, it keeps its stream and value across rebuilds: the create step
+// of a later render is never run.
+export function NetworkStatusProvider({
+  create,
+  children,
+}: {
+  create: () => Stream<NetworkStatus>;
+  children: ReactNode;
+}) {
+  const [holder] = useState(() => new StatusHolder(create));
+  useEffect(() => () => holder.dispose(), [holder]);
+  return <StatusContext.Provider value={holder}>{children}</StatusContext.Provider>;
+}
+
+// The current status; the caller is rendered again whenever it changes.
+export function useNetworkStatus(): NetworkStatus {
+  const holder = useContext(StatusContext) ?? noProvider();
+  return useSyncExternalStore(holder.subscribe, holder.read);
+}
+
+function noProvider(): never {
+  throw new Error('useNetworkStatus needs a NetworkStatusProvider above it');
+}

@@ -1,6 +1,9 @@
+import { connectivityFake } from './fakes/connectivity_monitor';
+import { animations, lottieFake } from './fakes/lottie';
 import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
 import { answer, platformLog } from './fakes/recorder';
+import { NO_INSETS, safeAreaFake } from './fakes/safe_area';
 import { systemUiFake } from './fakes/system_ui';
 import { urlLauncherFake } from './fakes/url_launcher';
 import { webViewFake, webViews } from './fakes/web_view';
@@ -24,5 +27,10 @@ beforeEach(() => {
   pushFake.tokenListeners.clear();
   Object.assign(systemUiFake, { backHandlers: [], exits: 0 });
   systemUiFake.foregroundListeners.clear();
+  safeAreaFake.insets = NO_INSETS;
   Object.assign(urlLauncherFake, { canLaunch: answer(true), launch: answer(undefined) });
+  connectivityFake.listeners.clear();
+  connectivityFake.unhandledErrors.length = 0;
+  animations.length = 0;
+  lottieFake.fileBroken = false;
 });

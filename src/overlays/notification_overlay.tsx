@@ -1,4 +1,12 @@
+import type { ReactNode } from 'react';
+
 import type { PushMessage } from '../platform/push_client';
+import {
+  NotificationBannerContent,
+  TopNotification,
+  createBannerLife,
+  type TopNotificationHandle,
+} from './notification_banner';
 import { createOverlayLayer } from './overlay_layer';
 
 // Banners lie above the home page and below the loading overlay.
@@ -6,4 +14,25 @@ const notificationLayer = createOverlayLayer();
 
 export const NotificationOverlayHost = notificationLayer.OverlayHost;
 
-export function onForegroundMessage(_message: PushMessage): void {}
+export const FOREGROUND_BANNER_MS = 8000;
+
+// Each request is a new banner in a layer above the earlier ones, never replacing
+// one. With no host mounted it shows nothing, and its handle's dismiss does nothing.
+export function showTopNotification(
+  builder: () => ReactNode,
+  { duration }: { duration: number },
+): TopNotificationHandle {
+  const life = createBannerLife(duration, () => entry.remove());
+  const entry = notificationLayer.add(<TopNotification life={life} builder={builder} />);
+  return { dismiss: life.dismiss };
+}
+
+export function onForegroundMessage(message: PushMessage): void {
+  const title = message.notification?.title || undefined;
+  const body = message.notification?.body || undefined;
+  // Data-only, or nothing to read: no banner.
+  if (!title && !body) return;
+  showTopNotification(() => <NotificationBannerContent title={title} body={body} />, {
+    duration: FOREGROUND_BANNER_MS,
+  });
+}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export { SafeAreaProvider };
+// The whole screen's insets, for a view that works out its own overlap with them.
+export { SafeAreaProvider, useSafeAreaInsets };
 
 // Keeps the content clear of the system bars and cut-outs on all four sides.
 export function SafeAreaInset({ children }: { children: ReactNode }) {

@@ -8,3 +8,8 @@ export const SafeAreaInset = ({ children }: { children: ReactNode }) => (
     {children}
   </View>
 );
+
+// The provider's insets of the screen; a test may give the device some.
+export const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+export const safeAreaFake = { insets: NO_INSETS };
+export const useSafeAreaInsets = () => safeAreaFake.insets;

@@ -1,0 +1,196 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { MaterialIcon } from '../platform/icons';
+import { useSafeAreaInsets } from '../platform/safe_area';
+
+export const BANNER_MOTION_MS = 300;
+
+// Jest has no native animation driver: there a native animation never moves its
+// value and reports itself finished after one frame. Tests turn this off to run
+// the very same animations on the JS driver, whose durations and values they can
+// observe; the app always moves banners on the native driver.
+export const bannerMotion = { useNativeDriver: true };
+
+// What is animated is the eased progress p itself, since an interpolation cannot
+// ease on the native driver. With s the elapsed share of the 300 ms: entering,
+// t = s and p = easeInOut(s); leaving, Animated gives 1 - out(easeInOut)(s), which
+// is easeInOut(1 - s), p at t = 1 - s: the same path back.
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const easeInOutBackwards = Easing.out(easeInOut);
+
+export type TopNotificationHandle = { dismiss(): void };
+
+export type BannerLife = TopNotificationHandle & {
+  progress: Animated.Value;
+  enter(): void;
+  tearDown(): void;
+};
+
+// One banner's own schedule: entering, shown, leaving, removed.
+export function createBannerLife(duration: number, remove: () => void): BannerLife {
+  const progress = new Animated.Value(0);
+  let phase: 'entering' | 'shown' | 'leaving' | 'removed' = 'entering';
+  let started = false;
+  let closing = false;
+  let stay: ReturnType<typeof setTimeout> | undefined;
+
+  function move(toValue: number, easing: (s: number) => number, then: () => void) {
+    Animated.timing(progress, {
+      toValue,
+      duration: BANNER_MOTION_MS,
+      easing,
+      useNativeDriver: bannerMotion.useNativeDriver,
+    }).start(({ finished }) => {
+      // Not finished: stopped by a tear-down.
+      if (finished && phase !== 'removed') then();
+    });
+  }
+
+  function leave() {
+    phase = 'leaving';
+    clearTimeout(stay);
+    move(0, easeInOutBackwards, () => {
+      phase = 'removed';
+      remove();
+    });
+  }
+
+  return {
+    progress,
+    enter() {
+      if (started) return;
+      started = true;
+      move(1, easeInOut, () => {
+        if (closing) return leave();
+        phase = 'shown';
+        stay = setTimeout(leave, duration);
+      });
+    },
+    // A close while entering waits for the entrance; one while leaving changes nothing.
+    dismiss() {
+      closing = true;
+      if (phase === 'shown') leave();
+    },
+    tearDown() {
+      phase = 'removed';
+      clearTimeout(stay);
+      progress.stopAnimation();
+    },
+  };
+}
+
+const EnclosingBanner = createContext<TopNotificationHandle>({ dismiss: () => {} });
+
+// For a banner's content: the banner it is drawn in.
+export const useEnclosingBanner = () => useContext(EnclosingBanner);
+
+// A layer that fills the screen, with the banner at its top edge moved up by
+// (1 - p) times its own height; only the banner itself takes touches.
+export function TopNotification({ life, builder }: { life: BannerLife; builder: () => ReactNode }) {
+  // Built once: the content only reads what its builder captured.
+  const [content] = useState(builder);
+  const [height, setHeight] = useState<number | null>(null);
+
+  useEffect(() => () => life.tearDown(), [life]);
+  // Starts once it can be drawn just above the top edge.
+  useEffect(() => {
+    if (height !== null) life.enter();
+  }, [life, height]);
+
+  const translateY = useMemo(
+    () =>
+      height === null ? null : life.progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }),
+    [life, height],
+  );
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View
+        testID="top-notification"
+        onLayout={onLayout}
+        // Not yet measured: laid out unseen and untouchable, so it never shows in place.
+        pointerEvents={translateY ? 'box-none' : 'none'}
+        style={translateY ? { transform: [{ translateY }] } : styles.unmeasured}
+      >
+        <EnclosingBanner.Provider value={life}>{content}</EnclosingBanner.Provider>
+      </Animated.View>
+    </View>
+  );
+}
+
+// Material 3 defaults, colours from its baseline scheme: Card (elevation 1, corner
+// radius 12, surfaceContainerLow); ListTile (height 56 one-line, 72 two-line,
+// padding 8 vertical, 16 start, 24 end, gap 16; title bodyLarge 16/24 onSurface,
+// subtitle bodyMedium 14/20 onSurfaceVariant; leading and trailing icons 24
+// onSurfaceVariant); standard IconButton (48 × 48 target, ripple of radius 20).
+const CARD_MARGIN = 4;
+const ON_SURFACE = '#1d1b20';
+const ON_SURFACE_VARIANT = '#49454f';
+
+export function NotificationBannerContent({ title, body }: { title?: string; body?: string }) {
+  const banner = useEnclosingBanner();
+  const insets = useSafeAreaInsets();
+  // Clear of the system areas where the card lies once in: at the top edge, 4 in
+  // from each side, and far above the bottom bar.
+  const inset = {
+    paddingTop: insets.top,
+    paddingLeft: Math.max(insets.left - CARD_MARGIN, 0),
+    paddingRight: Math.max(insets.right - CARD_MARGIN, 0),
+  };
+  return (
+    <View style={styles.card}>
+      <View style={inset}>
+        <View style={[styles.row, { minHeight: title && body ? 72 : 56 }]}>
+          <View style={styles.leading}>
+            <MaterialIcon name="notification-important" size={24} color={ON_SURFACE_VARIANT} />
+          </View>
+          <View style={styles.texts}>
+            {title ? <Text style={styles.title}>{title}</Text> : null}
+            {body ? <Text style={styles.subtitle}>{body}</Text> : null}
+          </View>
+          <Pressable
+            testID="banner-close"
+            accessibilityRole="button"
+            onPress={banner.dismiss}
+            android_ripple={{ color: 'rgba(73, 69, 79, 0.1)', borderless: true, radius: 20 }}
+            style={styles.iconButton}
+          >
+            <MaterialIcon name="close" size={24} color={ON_SURFACE_VARIANT} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  unmeasured: { opacity: 0 },
+  card: {
+    marginHorizontal: CARD_MARGIN,
+    borderRadius: 12,
+    elevation: 1,
+    backgroundColor: '#f7f2fa',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingStart: 16,
+    paddingEnd: 24,
+    columnGap: 16,
+  },
+  leading: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, lineHeight: 24, letterSpacing: 0.5, color: ON_SURFACE },
+  subtitle: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: ON_SURFACE_VARIANT },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

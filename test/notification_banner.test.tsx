@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { MyHomePage } from '../src/home/my_home_page';
+import { Root } from '../src/main';
+import { dismissLoadingOverlay, showLoadingOverlay } from '../src/overlays/loading_overlay';
+import { bannerMotion } from '../src/overlays/notification_banner';
+import { onForegroundMessage, showTopNotification } from '../src/overlays/notification_overlay';
+import type { PushMessage } from '../src/platform/push_client';
+import { pushFake } from './fakes/push_client';
+import { safeAreaFake } from './fakes/safe_area';
+
+jest.useFakeTimers();
+// Jest's native driver reports every animation finished after one frame, so the
+// timings run on the JS driver, which moves the values frame by frame.
+beforeEach(() => (bannerMotion.useNativeDriver = false));
+afterEach(() => jest.clearAllTimers());
+
+// A rendered element, as far as these tests read it.
+type Rendered = {
+  type: unknown;
+  props: { [prop: string]: any };
+  parent: Rendered | null;
+  children: (Rendered | string)[];
+};
+
+const HEIGHT = 80;
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const banners = () => screen.queryAllByTestId('top-notification');
+const texts = (banner: Rendered) =>
+  within(banner)
+    .queryAllByText(/./)
+    .map((t) => t.props.children);
+const news = (title: string): PushMessage => ({ notification: { title, body: `${title} body` } });
+
+// 0 just above the top edge, 1 fully in: from its offset of -(1 - p) × its height.
+function progress(banner: Rendered): number {
+  const transform = StyleSheet.flatten(banner.props.style).transform as { translateY: number }[] | undefined;
+  return 1 + (transform?.[0]?.translateY ?? Number.NaN) / HEIGHT;
+}
+
+async function start() {
+  render(<Root />);
+  await advance(0);
+}
+
+const layOut = (banner: Rendered, height = HEIGHT) =>
+  fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height } } });
+
+// As the push client would, then as the device lays the new banner out.
+function deliver(message: PushMessage) {
+  act(() => pushFake.emitMessage(message));
+  const newest = banners().at(-1);
+  if (newest && Number.isNaN(progress(newest))) layOut(newest);
+}
+
+// Every view in the order it is drawn: later ones on top.
+function drawOrder(): Rendered[] {
+  const order: Rendered[] = [];
+  const walk = (node: Rendered) => {
+    order.push(node);
+    node.children.forEach((child) => typeof child !== 'string' && walk(child));
+  };
+  walk(screen.root);
+  return order;
+}
+
+it('slides in for 300 ms along the ease-in-out curve, stays 8 s, and slides out by 8.6 s', async () => {
+  await start();
+  deliver(news('Order 42'));
+  const [banner] = banners();
+  expect(texts(banner!)).toEqual(['Order 42', 'Order 42 body']);
+  expect(within(banner!).getByTestId('banner-close')).toContainElement(
+    within(banner!).getByTestId('icon-close'),
+  );
+  expect(within(banner!).queryByTestId('icon-notification-important')).not.toBeNull();
+  expect(progress(banner!)).toBe(0);
+  // The curve's own values at a quarter, half and three quarters of the time.
+  for (const p of [0.1292, 0.5, 0.8708]) {
+    await advance(75);
+    expect(progress(banner!)).toBeCloseTo(p, 2);
+  }
+  await advance(75);
+  expect(progress(banner!)).toBe(1);
+  await advance(8000);
+  expect(progress(banner!)).toBe(1);
+  for (const p of [0.8708, 0.5, 0.1292]) {
+    await advance(75);
+    expect(progress(banner!)).toBeCloseTo(p, 2);
+  }
+  await advance(74);
+  expect(banners()).toHaveLength(1);
+  await advance(1);
+  expect(banners()).toHaveLength(0);
+});
+
+it('gives two notifications 2 s apart two banners, the newer on top, each on its own schedule', async () => {
+  await start();
+  deliver(news('first'));
+  await advance(2000);
+  deliver(news('second'));
+  await advance(300);
+  const [older, newer] = banners();
+  expect(texts(older!)[0]).toBe('first');
+  expect(texts(newer!)[0]).toBe('second');
+  const order = drawOrder();
+  expect(order.indexOf(newer!)).toBeGreaterThan(order.indexOf(older!));
+  expect([progress(older!), progress(newer!)]).toEqual([1, 1]);
+
+  await advance(8600 - 2300);
+  expect(banners().map((b) => texts(b)[0])).toEqual(['second']);
+  await advance(1999);
+  expect(banners()).toHaveLength(1);
+  await advance(1);
+  expect(banners()).toHaveLength(0);
+});
+
+describe('the close button', () => {
+  it.each([
+    ['during the entrance: the entrance ends, then it leaves at once', [100], 600],
+    ['twice during the entrance', [100, 200], 600],
+    ['twice at once, then again while it leaves', [1000, 1000, 1150], 1300],
+    ['just before its time is up', [8200], 8500],
+    ['while it leaves on its own', [8400], 8600],
+  ])('pressed %s', async (_case, presses, goneAt) => {
+    await start();
+    deliver(news('closable'));
+    let now = 0;
+    for (const at of presses) {
+      await advance(at - now);
+      now = at;
+      fireEvent.press(screen.getByTestId('banner-close'));
+    }
+    if (now < 300) {
+      await advance(300 - now);
+      now = 300;
+      expect(progress(banners()[0]!)).toBe(1);
+    }
+    await advance(goneAt - 1 - now);
+    expect(banners()).toHaveLength(1);
+    await advance(1);
+    expect(banners()).toHaveLength(0);
+  });
+
+  it('closes only its own banner', async () => {
+    await start();
+    deliver(news('first'));
+    deliver(news('second'));
+    await advance(1000);
+    fireEvent.press(within(banners()[0]!).getByTestId('banner-close'));
+    await advance(300);
+    expect(banners().map((b) => texts(b)[0])).toEqual(['second']);
+  });
+});
+
+it.each<[string, PushMessage, string[] | null]>([
+  ['a data-only message', { messageId: 'm', data: { order: '42' } }, null],
+  ['a notification with neither text', { notification: {} }, null],
+  ['a notification with empty texts', { notification: { title: '', body: '' } }, null],
+  ['a title only', { notification: { title: 'Only a title' } }, ['Only a title']],
+  ['a body only', { notification: { body: 'Only a body' } }, ['Only a body']],
+])('shows for %s: %j', async (_case, message, shown) => {
+  await start();
+  deliver(message);
+  expect(banners().map(texts)).toEqual(shown ? [shown] : []);
+});
+
+it('drops a message that comes before the shell is built, without an error', async () => {
+  expect(() => onForegroundMessage(news('too early'))).not.toThrow();
+  const handle = showTopNotification(() => null, { duration: 8000 });
+  expect(() => handle.dismiss()).not.toThrow();
+  await start();
+  await advance(1000);
+  expect(banners()).toHaveLength(0);
+});
+
+it('builds the content once, and lets the handle dismiss the banner like its close button', async () => {
+  await start();
+  const builder = jest.fn(() => <Text>built</Text>);
+  let handle = { dismiss() {} };
+  act(() => void (handle = showTopNotification(builder, { duration: 8000 })));
+  layOut(banners()[0]!);
+  await advance(300);
+  layOut(banners()[0]!, 64);
+  act(() => handle.dismiss());
+  await advance(299);
+  expect(screen.queryByText('built')).not.toBeNull();
+  await advance(1);
+  expect(banners()).toHaveLength(0);
+  expect(builder).toHaveBeenCalledTimes(1);
+});
+
+it('is unseen and takes no touch until it is measured', async () => {
+  await start();
+  act(() => onForegroundMessage(news('unmeasured')));
+  const [banner] = banners();
+  expect(StyleSheet.flatten(banner!.props.style)).toMatchObject({ opacity: 0 });
+  fireEvent.press(within(banner!).getByTestId('banner-close'));
+  // Had the press counted, the banner would leave right after its entrance.
+  layOut(banner!);
+  await advance(1000);
+  expect(progress(banners()[0]!)).toBe(1);
+});
+
+it('keeps its schedule when it is laid out again during its entrance', async () => {
+  await start();
+  deliver(news('laid out twice'));
+  await advance(100);
+  layOut(banners()[0]!, 64);
+  await advance(200);
+  expect(StyleSheet.flatten(banners()[0]!.props.style).transform).toEqual([{ translateY: 0 }]);
+  await advance(8299);
+  expect(banners()).toHaveLength(1);
+  await advance(1);
+  expect(banners()).toHaveLength(0);
+});
+
+it.each([
+  ['entering', 100],
+  ['shown', 1000],
+  ['leaving', 8400],
+])('stops its motion and its timer when torn down while %s', async (_phase, at) => {
+  await start();
+  deliver(news('torn down'));
+  await advance(at);
+  expect(jest.getTimerCount()).toBeGreaterThan(0);
+  screen.unmount();
+  // A frame for the renderer's own clean-up, and nothing left after it.
+  await advance(1);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+it('takes touches only on the banner: nothing between it and the page catches them', async () => {
+  await start();
+  deliver(news('touch'));
+  const hostAncestors = (from: Rendered) => {
+    const list: Rendered[] = [];
+    for (let n = from.parent; n; n = n.parent) if (typeof n.type === 'string') list.push(n);
+    return list;
+  };
+  const underPage = new Set(hostAncestors(screen.UNSAFE_getByType(MyHomePage)));
+  const [banner] = banners();
+  const between = [banner!, ...hostAncestors(banner!).filter((n) => !underPage.has(n))];
+  expect(between.map((n) => n.props.pointerEvents)).toEqual(between.map(() => 'box-none'));
+});
+
+it('keeps the row clear of the system areas where the card lies', async () => {
+  safeAreaFake.insets = { top: 24, right: 0, bottom: 48, left: 30 };
+  await start();
+  deliver(news('inset'));
+  const hostParent = (n: Rendered) => {
+    let p = n.parent;
+    while (p && typeof p.type !== 'string') p = p.parent;
+    return p!;
+  };
+  const row = hostParent(within(banners()[0]!).getByTestId('banner-close'));
+  expect(StyleSheet.flatten(hostParent(row).props.style)).toEqual({
+    paddingTop: 24,
+    paddingLeft: 26,
+    paddingRight: 0,
+  });
+});
+
+it('goes through the same stages on the native driver', async () => {
+  bannerMotion.useNativeDriver = true;
+  await start();
+  deliver(news('native'));
+  await advance(8000);
+  expect(banners()).toHaveLength(1);
+  await advance(100);
+  expect(banners()).toHaveLength(0);
+});
+
+it('is drawn beneath the loading overlay, and dismissing the overlay leaves it as it was', async () => {
+  await start();
+  act(() => showLoadingOverlay('loading...'));
+  deliver(news('beneath'));
+  await advance(300);
+  const [banner] = banners();
+  const order = drawOrder();
+  expect(order.indexOf(banner!)).toBeLessThan(order.indexOf(screen.getByText('loading...')));
+
+  act(() => dismissLoadingOverlay());
+  await advance(300);
+  expect(screen.queryByText('loading...')).toBeNull();
+  expect(banners().map(texts)).toEqual([['beneath', 'beneath body']]);
+  expect(progress(banners()[0]!)).toBe(1);
+  await advance(7999);
+  expect(banners()).toHaveLength(1);
+  await advance(1);
+  expect(banners()).toHaveLength(0);
+});

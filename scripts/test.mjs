@@ -22,6 +22,7 @@ const steps = [
   ],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir]],
   ['native project', 'node', ['scripts/check_native.mjs']],
+  ['bundle cost', 'node', ['scripts/bench.mjs']],
 ];
 
 const results = [];

@@ -10,6 +10,8 @@ import { webViewFake, webViews } from './fakes/web_view';
 
 // Every test starts from a platform that answers at once and grants everything.
 beforeEach(() => {
+  // The app's debug lines; tests that read them spy on them themselves.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   platformLog.length = 0;
   webViews.length = 0;
   webViewFake.reportsCreation = true;

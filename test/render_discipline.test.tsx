@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Animated } from 'react-native';
+
+import { MyHomePage } from '../src/home/my_home_page';
+import {
+  dismissLoadingOverlay,
+  LoadingOverlayHost,
+  showLoadingOverlay,
+} from '../src/overlays/loading_overlay';
+import { NotificationOverlayHost, onForegroundMessage } from '../src/overlays/notification_overlay';
+import { connectivityFake } from './fakes/connectivity_monitor';
+import { liveWebViews, webViews } from './fakes/web_view';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+let pageRenders = 0;
+const countPage = () => void pageRenders++;
+
+// The shell's stacking, with the page's renders counted.
+function shell(pushToken: string) {
+  return (
+    <LoadingOverlayHost>
+      <NotificationOverlayHost>
+        <Profiler id="page" onRender={countPage}>
+          <MyHomePage pushToken={pushToken} />
+        </Profiler>
+      </NotificationOverlayHost>
+    </LoadingOverlayHost>
+  );
+}
+
+const webView = () => liveWebViews()[0]!;
+const nextTurn = () => act(() => jest.advanceTimersByTimeAsync(0));
+const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function afterFirstPage() {
+  pageRenders = 0;
+  render(shell('tok-1'));
+  act(() => webView().finishLoading());
+  await passTime(1000);
+  return { renders: webView().renders, props: webView().props };
+}
+
+it('removes the splash cover with one render of the page, leaving the web view alone', async () => {
+  render(shell('tok-1'));
+  const before = { renders: webView().renders, props: webView().props };
+  pageRenders = 0;
+  act(() => webView().finishLoading());
+  expect(pageRenders).toBe(1);
+  expect(webView().renders).toBe(before.renders);
+  expect(webView().props).toBe(before.props);
+});
+
+it.each<[string, () => Promise<void>]>([
+  [
+    'a repeated online status',
+    async () => {
+      act(() => connectivityFake.report('wifi'));
+      await nextTurn();
+    },
+  ],
+  [
+    'a Wi-Fi to mobile switch',
+    async () => {
+      act(() => connectivityFake.report('wifi'));
+      act(() => connectivityFake.report('mobile'));
+      await nextTurn();
+    },
+  ],
+  [
+    'a banner coming and going',
+    async () => {
+      act(() => onForegroundMessage({ notification: { title: 'New order', body: '#1042' } }));
+      await passTime(9000);
+    },
+  ],
+  [
+    'the loading overlay showing and going',
+    async () => {
+      act(() => showLoadingOverlay('loading...'));
+      await passTime(300);
+      act(() => dismissLoadingOverlay());
+      await passTime(300);
+    },
+  ],
+  [
+    'a new token',
+    async () => {
+      screen.rerender(shell('tok-2'));
+      await nextTurn();
+    },
+  ],
+])('renders the web view again 0 times for %s', async (_case, happen) => {
+  const before = await afterFirstPage();
+  await happen();
+  expect(webView().renders).toBe(before.renders);
+  expect(webViews).toHaveLength(1);
+});
+
+it('creates the web view again only when the device comes back online', async () => {
+  await afterFirstPage();
+  act(() => connectivityFake.report('none'));
+  await nextTurn();
+  act(() => connectivityFake.report('none'));
+  await nextTurn();
+  expect(webViews).toHaveLength(1);
+  act(() => connectivityFake.report('wifi'));
+  await nextTurn();
+  expect(webViews).toHaveLength(2);
+  expect(liveWebViews()).toHaveLength(1);
+});
+
+it('runs every animation on the native driver', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  await afterFirstPage();
+  act(() => webView().followLink('https://admin.test/orders')); // overlay in and out
+  act(() => showLoadingOverlay('loading...')); // and the spinner
+  act(() => onForegroundMessage({ notification: { title: 'New order' } }));
+  await passTime(9000);
+  act(() => dismissLoadingOverlay());
+  await passTime(300);
+  expect(timing.mock.calls.length).toBeGreaterThanOrEqual(4);
+  for (const [, config] of timing.mock.calls) expect(config).toMatchObject({ useNativeDriver: true });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NetworkStatusService } from '../connectivity/connection_checker';
@@ -18,7 +18,6 @@ export type MyHomePageProps = { pushToken?: string };
 const toasterChannel = _toasterJavascriptChannel();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
-  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const webViewController = useRef<WebViewController | null>(null);
 
   useLayoutEffect(() => {
@@ -44,10 +43,9 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
   const onWebViewCreated = useCallback((controller: WebViewController) => {
     webViewController.current = controller;
   }, []);
-  const { onNavigationRequest, onPageStarted, onPageFinished } = usePageEvents({
+  const { firstPageLoaded, onNavigationRequest, onPageStarted, onPageFinished } = usePageEvents({
     pushToken,
     webViewController,
-    setFirstPageLoaded,
   });
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
@@ -9,7 +9,6 @@ import { tokenHandOverScript } from './token_hand_over';
 type PageState = {
   pushToken: string | undefined;
   webViewController: RefObject<WebViewController | null>;
-  setFirstPageLoaded: (loaded: true) => void;
 };
 
 // Addresses of the site that load without the overlay.
@@ -23,10 +22,14 @@ function devLog(line: string) {
 const describe = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
-// The web view's page events. The handlers stay the same objects across
-// rebuilds, so the web view is never rendered again by a rebuild of the page.
-export function usePageEvents({ pushToken, webViewController, setFirstPageLoaded }: PageState) {
-  const firstPageLoaded = useRef(false);
+// The web view's page events, and whether a first page has finished (never
+// reset: it outlives the web view when the device goes offline). The handlers
+// stay the same objects across rebuilds, so the web view is never rendered
+// again by a rebuild of the page.
+export function usePageEvents({ pushToken, webViewController }: PageState) {
+  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
+  // The handlers read it without being rebuilt.
+  const loaded = useRef(false);
   const token = useRef(pushToken);
   const lastFinishedUrl = useRef<string | null>(null);
 
@@ -63,7 +66,7 @@ export function usePageEvents({ pushToken, webViewController, setFirstPageLoaded
 
   const onPageStarted = useCallback((url: string) => {
     // The first page, and all before it, loads under the splash cover.
-    if (!firstPageLoaded.current) return;
+    if (!loaded.current) return;
     if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
     else dismissLoadingOverlay();
   }, []);
@@ -72,13 +75,13 @@ export function usePageEvents({ pushToken, webViewController, setFirstPageLoaded
     (url: string) => {
       devLog(`Page finished loading: ${url}`);
       dismissLoadingOverlay();
-      firstPageLoaded.current = true;
+      loaded.current = true;
       setFirstPageLoaded(true);
       lastFinishedUrl.current = url;
       handOver(url);
     },
-    [setFirstPageLoaded, handOver],
+    [handOver],
   );
 
-  return { onNavigationRequest, onPageStarted, onPageFinished };
+  return { firstPageLoaded, onNavigationRequest, onPageStarted, onPageFinished };
 }

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
@@ -31,15 +31,26 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 }
 
 // What the root shows: nothing until start-up has run the shell, then the
-// shell with the latest token. The mounted root binds these to its state.
+// shell with the latest token. Kept for the process: a re-created screen
+// mounts a new root, which shows the running shell at once.
 type Shell = { running: boolean; pushToken: string | undefined };
-let setShell: ((update: (shell: Shell) => Shell) => void) | null = null;
+let shell: Shell = { running: false, pushToken: undefined };
+const shellReaders = new Set<() => void>();
+const readShell = () => shell;
+function subscribeShell(reader: () => void) {
+  shellReaders.add(reader);
+  return () => shellReaders.delete(reader);
+}
+function setShell(next: Shell) {
+  shell = next;
+  shellReaders.forEach((reader) => reader());
+}
 
 function runApp(pushToken: string | undefined) {
-  setShell?.((shell) => ({ running: true, pushToken: pushToken ?? shell.pushToken }));
+  setShell({ running: true, pushToken: pushToken ?? shell.pushToken });
 }
 function offerToken(token: string | undefined) {
-  if (token) setShell?.((shell) => (token === shell.pushToken ? shell : { ...shell, pushToken: token }));
+  if (token && token !== shell.pushToken) setShell({ ...shell, pushToken: token });
 }
 
 // Bounded wait for the first token; one that comes later is still offered.
@@ -115,17 +126,16 @@ export function MyApp({ pushToken }: { pushToken?: string }) {
   );
 }
 
-const NOT_RUNNING: Shell = { running: false, pushToken: undefined };
+let started = false;
 
 export function Root() {
-  const [{ running, pushToken }, update] = useState(NOT_RUNNING);
-  // Only a real launch mounts the root, so a headless start never runs start-up.
+  const { running, pushToken } = useSyncExternalStore(subscribeShell, readShell);
+  // Once per process, and only for a real launch: a headless start mounts no
+  // root, and a re-created screen must not subscribe everything twice.
   useEffect(() => {
-    setShell = update;
+    if (started) return;
+    started = true;
     void main();
-    return () => {
-      setShell = null;
-    };
   }, []);
   useEffect(() => {
     if (running) hideLaunchScreen();

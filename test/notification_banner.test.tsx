@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
-import { Root } from '../src/main';
-import { dismissLoadingOverlay, showLoadingOverlay } from '../src/overlays/loading_overlay';
+import { MyApp } from '../src/main';
+import {
+  dismissLoadingOverlay,
+  LoadingOverlayHost,
+  showLoadingOverlay,
+} from '../src/overlays/loading_overlay';
 import { bannerMotion } from '../src/overlays/notification_banner';
 import { onForegroundMessage, showTopNotification } from '../src/overlays/notification_overlay';
 import type { PushMessage } from '../src/platform/push_client';
-import { pushFake } from './fakes/push_client';
 import { safeAreaFake } from './fakes/safe_area';
 
 jest.useFakeTimers();
@@ -39,17 +42,22 @@ function progress(banner: Rendered): number {
   return 1 + (transform?.[0]?.translateY ?? Number.NaN) / HEIGHT;
 }
 
+// The running shell, as start-up hands it over.
 async function start() {
-  render(<Root />);
+  render(
+    <LoadingOverlayHost>
+      <MyApp pushToken="t" />
+    </LoadingOverlayHost>,
+  );
   await advance(0);
 }
 
 const layOut = (banner: Rendered, height = HEIGHT) =>
   fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height } } });
 
-// As the push client would, then as the device lays the new banner out.
+// As the foreground message stream would, then as the device lays the new banner out.
 function deliver(message: PushMessage) {
-  act(() => pushFake.emitMessage(message));
+  act(() => onForegroundMessage(message));
   const newest = banners().at(-1);
   if (newest && Number.isNaN(progress(newest))) layOut(newest);
 }

@@ -1,30 +1,38 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { _firebaseMessagingBackgroundHandler, MyApp, Root, TOKEN_WAIT_MS } from '../src/main';
-import { MyHomePage } from '../src/home/my_home_page';
 import { TEST_FIREBASE } from './fakes/app_config';
-import { permissionsFake } from './fakes/permissions';
-import { pushFake } from './fakes/push_client';
-import { answer, fail, never, platformLog } from './fakes/recorder';
-import { systemUiFake } from './fakes/system_ui';
-
-// Taken before the per-test reset: what loading the entry module did by itself.
-const atLoad = [...platformLog];
+import { answer, fail, never } from './fakes/recorder';
+import { freshProcess } from './fresh_process';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
+// Each test is a new process, with its own fakes.
+let app: ReturnType<typeof freshProcess>;
+let platformLog: string[];
+let permissionsFake: typeof app.permissions;
+let pushFake: typeof app.push;
+let systemUiFake: typeof app.systemUi;
+let atLoad: string[];
+beforeEach(() => {
+  app = freshProcess();
+  ({ permissions: permissionsFake, push: pushFake, systemUi: systemUiFake } = app);
+  platformLog = app.log.platformLog;
+  atLoad = platformLog.splice(0);
+});
+
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const homePage = () => screen.UNSAFE_queryByType(MyHomePage);
+const homePage = () => screen.UNSAFE_queryByType(app.homePage.MyHomePage);
 const shellShown = () => homePage() !== null;
 
 async function start() {
-  render(<Root />);
+  render(<app.app.Root />);
   await advance(0);
 }
 
 it('registers the background handler when the entry loads, and runs nothing else', () => {
   expect(atLoad).toEqual(['background handler registered', 'launch screen kept']);
+  expect(platformLog).toEqual([]);
 });
 
 it('runs the steps in order, each awaited, and shows the shell with the token', async () => {
@@ -59,6 +67,30 @@ it('runs the steps in order, each awaited, and shows the shell with the token', 
     },
   ]);
   expect(homePage()?.props.pushToken).toBe('fake-token');
+});
+
+it('runs once per process: a re-created screen shows the running shell at once', async () => {
+  pushFake.token = answer('fake-token', 100);
+  await start();
+  await advance(100);
+  screen.unmount();
+  platformLog.length = 0;
+  render(<app.app.Root />);
+  expect(homePage()?.props.pushToken).toBe('fake-token');
+  await advance(1000);
+  expect(platformLog).not.toContain('permission status');
+  expect(pushFake.messageListeners.size).toBe(1);
+  expect(pushFake.tokenListeners.size).toBe(1);
+  expect(systemUiFake.foregroundListeners.size).toBe(1);
+});
+
+it('shows foreground messages once subscribed, and none that came before', async () => {
+  pushFake.token = answer('fake-token', 100);
+  render(<app.app.Root />);
+  act(() => pushFake.emitMessage({ notification: { title: 'Too early' } }));
+  await advance(100);
+  act(() => pushFake.emitMessage({ notification: { title: 'New order' } }));
+  expect(screen.queryAllByTestId('top-notification')).toHaveLength(1);
 });
 
 it.each(['granted', 'blocked', 'limited', 'unavailable'] as const)(
@@ -105,7 +137,7 @@ describe('the shell still runs', () => {
   it('without a token after a bounded wait when get token never answers', async () => {
     pushFake.token = never;
     await start();
-    await advance(TOKEN_WAIT_MS - 1);
+    await advance(app.app.TOKEN_WAIT_MS - 1);
     expect(shellShown()).toBe(false);
     await advance(1);
     expect(shellShown()).toBe(true);
@@ -128,9 +160,9 @@ it('adds no waiting of its own: the shell appears when the last awaited call ans
 
 describe('later tokens reach the home page', () => {
   it('a token that comes after the wait', async () => {
-    pushFake.token = answer('late-token', TOKEN_WAIT_MS + 1000);
+    pushFake.token = answer('late-token', app.app.TOKEN_WAIT_MS + 1000);
     await start();
-    await advance(TOKEN_WAIT_MS);
+    await advance(app.app.TOKEN_WAIT_MS);
     expect(homePage()?.props.pushToken).toBeUndefined();
     await advance(1000);
     expect(homePage()?.props.pushToken).toBe('late-token');
@@ -161,7 +193,7 @@ it('carries the token unchanged to the home page', async () => {
   pushFake.token = answer(token);
   await start();
   expect(homePage()?.props.pushToken).toBe(token);
-  expect(screen.UNSAFE_getByType(MyApp).props.pushToken).toBe(token);
+  expect(screen.UNSAFE_getByType(app.app.MyApp).props.pushToken).toBe(token);
 });
 
 describe('background messages', () => {
@@ -172,7 +204,7 @@ describe('background messages', () => {
     [{ messageId: '0:1700000000%abc' }, 'Handling a background message: 0:1700000000%abc'],
     [{}, 'Handling a background message: null'],
   ])('are logged by id: %j', async (message, line) => {
-    await _firebaseMessagingBackgroundHandler(message);
+    await app.app._firebaseMessagingBackgroundHandler(message);
     expect(platformLog).toEqual(['push init', 'push init answered']);
     expect(pushFake.initOptions).toEqual([undefined]);
     expect(log).toHaveBeenCalledWith(line);
@@ -180,7 +212,7 @@ describe('background messages', () => {
 
   it('are logged even when the push client cannot be set up', async () => {
     pushFake.init = fail();
-    await _firebaseMessagingBackgroundHandler({ messageId: 'm1' });
+    await app.app._firebaseMessagingBackgroundHandler({ messageId: 'm1' });
     expect(log).toHaveBeenCalledWith('Handling a background message: m1');
   });
 });

@@ -1,0 +1,33 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh load needs require inside isolateModules */
+import * as React from 'react';
+import * as JsxRuntime from 'react/jsx-runtime';
+import * as ReactNative from 'react-native';
+
+// The entry module keeps its start-up state for the life of the process. Each
+// call loads the app as a new process would: fresh app modules and fresh fakes,
+// sharing only React and React Native with the test renderer.
+export function freshProcess() {
+  jest.doMock('react', () => React);
+  jest.doMock('react/jsx-runtime', () => JsxRuntime);
+  jest.doMock('react-native', () => ReactNative);
+  let loaded!: {
+    app: typeof import('../src/main');
+    homePage: typeof import('../src/home/my_home_page');
+    log: typeof import('./fakes/recorder');
+    permissions: (typeof import('./fakes/permissions'))['permissionsFake'];
+    push: (typeof import('./fakes/push_client'))['pushFake'];
+    systemUi: (typeof import('./fakes/system_ui'))['systemUiFake'];
+  };
+  jest.isolateModules(() => {
+    const log: typeof import('./fakes/recorder') = require('./fakes/recorder');
+    loaded = {
+      log,
+      permissions: require('./fakes/permissions').permissionsFake,
+      push: require('./fakes/push_client').pushFake,
+      systemUi: require('./fakes/system_ui').systemUiFake,
+      app: require('../src/main'),
+      homePage: require('../src/home/my_home_page'),
+    };
+  });
+  return loaded;
+}

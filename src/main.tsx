@@ -3,13 +3,16 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
+import { openTappedPage } from './home/tapped_page';
 import { LoadingOverlayHost } from './overlays/loading_overlay';
 import { NotificationOverlayHost, onForegroundMessage } from './overlays/notification_overlay';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions';
 import {
+  getInitialNotification,
   getToken,
   initializePushClient,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
@@ -81,6 +84,16 @@ function followTokenChanges() {
   });
 }
 
+// Read once per process, and not waited for: the shell need not wait for it.
+function openNotificationThatStartedApp() {
+  Promise.resolve()
+    .then(getInitialNotification)
+    .then(
+      (message) => message && openTappedPage(message),
+      () => {},
+    );
+}
+
 // No failure of a step stops start-up: the shell always runs.
 export async function main(): Promise<void> {
   try {
@@ -96,6 +109,7 @@ export async function main(): Promise<void> {
     // getToken then fails too, and the app runs without a token.
   }
   const pushToken = await firstToken();
+  openNotificationThatStartedApp();
   try {
     await requestPermission({
       alert: true,
@@ -111,8 +125,9 @@ export async function main(): Promise<void> {
   }
   try {
     onMessage(onForegroundMessage);
+    onNotificationOpenedApp(openTappedPage);
   } catch {
-    // No push client: no foreground messages.
+    // No push client: no foreground messages, no taps.
   }
   runApp(pushToken);
   followTokenChanges();

@@ -20,6 +20,7 @@ beforeEach(() => {
     init: answer(undefined),
     token: answer('fake-token'),
     permission: answer(undefined),
+    initialNotification: answer(null),
     subscribeFails: false,
     initOptions: [],
     permissionRequests: [],
@@ -27,6 +28,7 @@ beforeEach(() => {
   });
   pushFake.messageListeners.clear();
   pushFake.tokenListeners.clear();
+  pushFake.openedListeners.clear();
   Object.assign(systemUiFake, { backHandlers: [], exits: 0 });
   systemUiFake.foregroundListeners.clear();
   safeAreaFake.insets = NO_INSETS;

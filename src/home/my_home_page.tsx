@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NetworkStatusService } from '../connectivity/connection_checker';
@@ -6,10 +6,10 @@ import { NetworkAwareWidget } from '../connectivity/connection_widget';
 import { NetworkStatusProvider } from '../connectivity/status_provider';
 import { SafeAreaInset } from '../platform/safe_area';
 import { showNavigationBarOnly } from '../platform/system_ui';
-import { WebView, type WebViewController } from '../platform/web_view';
+import { WebView } from '../platform/web_view';
 import { useBackKeyGuard } from './back_key';
 import { homeUrl } from './home_url';
-import { usePageEvents } from './page_events';
+import { useHomePageState } from './home_page_state';
 import { SplashCover } from './splash_cover';
 import { _toasterJavascriptChannel } from './toaster_channel';
 
@@ -18,35 +18,19 @@ export type MyHomePageProps = { pushToken?: string };
 const toasterChannel = _toasterJavascriptChannel();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
-  const webViewController = useRef<WebViewController | null>(null);
+  const { firstPageLoaded, onBack, onWebViewCreated, onNavigationRequest, onPageStarted, onPageFinished } =
+    useHomePageState(pushToken);
 
   useLayoutEffect(() => {
     showNavigationBarOnly();
   }, []);
 
-  const onBack = useCallback(async (): Promise<boolean> => {
-    const controller = webViewController.current;
-    // No web view yet, or it cannot answer: keep the page.
-    if (!controller) return false;
-    let canGoBack: boolean;
-    try {
-      canGoBack = await controller.canGoBack();
-    } catch {
-      return false;
-    }
-    if (!canGoBack) return true;
-    controller.goBack().catch(() => {});
-    return false;
-  }, []);
   useBackKeyGuard(onBack);
 
-  const onWebViewCreated = useCallback((controller: WebViewController) => {
-    webViewController.current = controller;
-  }, []);
-  const { firstPageLoaded, onNavigationRequest, onPageStarted, onPageFinished } = usePageEvents({
-    pushToken,
-    webViewController,
-  });
+  // A web view whose page process died shows nothing more: start a new one at
+  // the home address, as on return from offline.
+  const [webViewGeneration, setWebViewGeneration] = useState(0);
+  const onWebViewGone = useCallback(() => setWebViewGeneration((n) => n + 1), []);
 
   return (
     <SafeAreaInset>
@@ -55,12 +39,14 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
           onlineChild={
             <View style={styles.stack}>
               <WebView
+                key={webViewGeneration}
                 initialUrl={homeUrl}
                 documentStartScript={toasterChannel}
                 onNavigationRequest={onNavigationRequest}
                 onPageStarted={onPageStarted}
                 onPageFinished={onPageFinished}
                 onWebViewCreated={onWebViewCreated}
+                onWebViewGone={onWebViewGone}
               />
               {!firstPageLoaded && <SplashCover />}
             </View>

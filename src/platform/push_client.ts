@@ -1,8 +1,10 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification as messagingGetInitialNotification,
   getMessaging,
   getToken as messagingGetToken,
   onMessage as messagingOnMessage,
+  onNotificationOpenedApp as messagingOnNotificationOpenedApp,
   onTokenRefresh as messagingOnTokenRefresh,
   requestPermission as messagingRequestPermission,
   setBackgroundMessageHandler as messagingSetBackgroundMessageHandler,
@@ -56,4 +58,14 @@ export function onMessage(listener: (message: PushMessage) => void): () => void 
 
 export function onTokenRefresh(listener: (token: string) => void): () => void {
   return messagingOnTokenRefresh(getMessaging(), listener);
+}
+
+// A system notification tapped while the app was in the background.
+export function onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void {
+  return messagingOnNotificationOpenedApp(getMessaging(), listener);
+}
+
+// The notification whose tap started the app from closed, if any.
+export function getInitialNotification(): Promise<PushMessage | null> {
+  return messagingGetInitialNotification(getMessaging());
 }

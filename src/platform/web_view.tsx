@@ -26,6 +26,8 @@ export type WebViewProps = {
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
   onWebViewCreated: (controller: WebViewController) => void;
+  // The page's process was killed or crashed: this web view can show nothing more.
+  onWebViewGone: () => void;
 };
 
 // Every request must reach our decision; otherwise the library opens
@@ -39,6 +41,7 @@ function WebViewAdapter({
   onPageStarted,
   onPageFinished,
   onWebViewCreated,
+  onWebViewGone,
 }: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
@@ -98,6 +101,7 @@ function WebViewAdapter({
       onLoad={onLoad}
       onNavigationStateChange={onNavigationStateChange}
       onError={preventErrorView}
+      onRenderProcessGone={onWebViewGone}
       javaScriptEnabled
       domStorageEnabled
       scalesPageToFit

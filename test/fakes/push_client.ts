@@ -10,14 +10,19 @@ export const pushFake = {
   init: answer<void>(undefined) as Outcome<void>,
   token: answer('fake-token') as Outcome<string>,
   permission: answer<void>(undefined) as Outcome<void>,
+  initialNotification: answer<PushMessage | null>(null) as Outcome<PushMessage | null>,
   subscribeFails: false,
   initOptions: [] as (FirebaseOptions | undefined)[],
   permissionRequests: [] as PushPermissionRequest[],
   backgroundHandler: undefined as ((message: PushMessage) => Promise<void>) | undefined,
   messageListeners: new Set<Listener<PushMessage>>(),
   tokenListeners: new Set<Listener<string>>(),
+  openedListeners: new Set<Listener<PushMessage>>(),
   emitMessage(message: PushMessage) {
     this.messageListeners.forEach((l) => l(message));
+  },
+  tapInBackground(message: PushMessage) {
+    this.openedListeners.forEach((l) => l(message));
   },
   refreshToken(token: string) {
     this.tokenListeners.forEach((l) => l(token));
@@ -52,3 +57,7 @@ export const onMessage = (listener: Listener<PushMessage>) =>
   subscribe('foreground messages subscribed', pushFake.messageListeners, listener);
 export const onTokenRefresh = (listener: Listener<string>) =>
   subscribe('token refresh subscribed', pushFake.tokenListeners, listener);
+export const onNotificationOpenedApp = (listener: Listener<PushMessage>) =>
+  subscribe('notification taps subscribed', pushFake.openedListeners, listener);
+
+export const getInitialNotification = () => fakeCall('initial notification', pushFake.initialNotification);

@@ -61,6 +61,11 @@ export class FakeWebView {
     this.renders++;
   }
 
+  // Android killed the page's process.
+  crash(): void {
+    this.props.onWebViewGone();
+  }
+
   finishLoading(): void {
     this.props.onPageFinished(this.url);
   }

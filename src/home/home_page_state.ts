@@ -1,15 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
 import { homeUrl } from './home_url';
 import { isLaunchedAddress, launchCaller } from './launch_caller';
+import { onTappedPage, openPageScript, tappedPageOpened, waitingPage } from './tapped_page';
 import { tokenHandOverScript } from './token_hand_over';
-
-type PageState = {
-  pushToken: string | undefined;
-  webViewController: RefObject<WebViewController | null>;
-};
 
 // Addresses of the site that load without the overlay.
 const NO_OVERLAY_MARKER = 'wp-';
@@ -22,16 +18,20 @@ function devLog(line: string) {
 const describe = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
-// The web view's page events, and whether a first page has finished (never
-// reset: it outlives the web view when the device goes offline). The handlers
-// stay the same objects across rebuilds, so the web view is never rendered
-// again by a rebuild of the page.
-export function usePageEvents({ pushToken, webViewController }: PageState) {
+// The home page's state: the handle on the web view, whether a first page has
+// finished (never reset: it outlives the web view when the device goes
+// offline), the back rule and the web view's page events. The handlers stay the
+// same objects across rebuilds, so the web view is never rendered again by a
+// rebuild of the page.
+export function useHomePageState(pushToken: string | undefined) {
+  const webViewController = useRef<WebViewController | null>(null);
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   // The handlers read it without being rebuilt.
   const loaded = useRef(false);
   const token = useRef(pushToken);
   const lastFinishedUrl = useRef<string | null>(null);
+  // A page has finished in the web view now on screen.
+  const pageOnScreen = useRef(false);
 
   const handOver = useCallback(
     (url: string) => {
@@ -43,6 +43,43 @@ export function usePageEvents({ pushToken, webViewController }: PageState) {
       } catch {
         // The hand-over never disturbs the page events.
       }
+    },
+    [webViewController],
+  );
+
+  // Back walks the web history; true lets the key leave the app.
+  const onBack = useCallback(async (): Promise<boolean> => {
+    const controller = webViewController.current;
+    // No web view yet, or it cannot answer: keep the page.
+    if (!controller) return false;
+    let canGoBack: boolean;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch {
+      return false;
+    }
+    if (!canGoBack) return true;
+    controller.goBack().catch(() => {});
+    return false;
+  }, []);
+
+  // A tapped notification's page opens in a web view whose page has finished;
+  // one that is gone (offline) fails, and the page waits for the next.
+  const openWaitingPage = useCallback(() => {
+    const page = waitingPage();
+    const controller = webViewController.current;
+    if (!page || !controller || !pageOnScreen.current) return;
+    controller.runJavaScript(openPageScript(page)).then(
+      () => tappedPageOpened(page),
+      () => {},
+    );
+  }, [webViewController]);
+  useEffect(() => onTappedPage(openWaitingPage), [openWaitingPage]);
+
+  const onWebViewCreated = useCallback(
+    (controller: WebViewController) => {
+      webViewController.current = controller;
+      pageOnScreen.current = false;
     },
     [webViewController],
   );
@@ -78,10 +115,19 @@ export function usePageEvents({ pushToken, webViewController }: PageState) {
       loaded.current = true;
       setFirstPageLoaded(true);
       lastFinishedUrl.current = url;
+      pageOnScreen.current = true;
       handOver(url);
+      openWaitingPage();
     },
-    [handOver],
+    [handOver, openWaitingPage],
   );
 
-  return { firstPageLoaded, onNavigationRequest, onPageStarted, onPageFinished };
+  return {
+    firstPageLoaded,
+    onBack,
+    onWebViewCreated,
+    onNavigationRequest,
+    onPageStarted,
+    onPageFinished,
+  };
 }

@@ -1,0 +1,48 @@
+import type { PushMessage } from '../platform/push_client';
+import { homeUrl } from './home_url';
+import { pageScriptLiteral } from './page_script';
+
+// The site page that a push message asks to open when it is tapped, from its
+// data key "url": only an https address of the site, in its normal form.
+export function sitePageOf(message: PushMessage): string | null {
+  const url = message.data?.url;
+  if (typeof url !== 'string') return null;
+  let page: URL;
+  try {
+    page = new URL(url);
+  } catch {
+    return null;
+  }
+  return page.protocol === 'https:' && page.href.startsWith(homeUrl) ? page.href : null;
+}
+
+export const openPageScript = (url: string) => `window.location.assign(${pageScriptLiteral(url)});\ntrue;`;
+
+// The page of the latest tap, waiting until a web view of the site can open it.
+// Each tap is opened once; nothing is stored on the device.
+let waiting: string | null = null;
+let listener: (() => void) | null = null;
+
+export function openTappedPage(message: PushMessage): void {
+  const page = sitePageOf(message);
+  if (!page) return;
+  waiting = page;
+  listener?.();
+}
+
+export function waitingPage(): string | null {
+  return waiting;
+}
+
+// Called once the page has been handed to the web view.
+export function tappedPageOpened(page: string): void {
+  if (waiting === page) waiting = null;
+}
+
+// The home page listens while it is mounted.
+export function onTappedPage(next: () => void): () => void {
+  listener = next;
+  return () => {
+    if (listener === next) listener = null;
+  };
+}

@@ -17,6 +17,8 @@ export function freshProcess() {
     permissions: (typeof import('./fakes/permissions'))['permissionsFake'];
     push: (typeof import('./fakes/push_client'))['pushFake'];
     systemUi: (typeof import('./fakes/system_ui'))['systemUiFake'];
+    webView: typeof import('./fakes/web_view');
+    connectivity: (typeof import('./fakes/connectivity_monitor'))['connectivityFake'];
   };
   jest.isolateModules(() => {
     const log: typeof import('./fakes/recorder') = require('./fakes/recorder');
@@ -25,6 +27,8 @@ export function freshProcess() {
       permissions: require('./fakes/permissions').permissionsFake,
       push: require('./fakes/push_client').pushFake,
       systemUi: require('./fakes/system_ui').systemUiFake,
+      webView: require('./fakes/web_view'),
+      connectivity: require('./fakes/connectivity_monitor').connectivityFake,
       app: require('../src/main'),
       homePage: require('../src/home/my_home_page'),
     };

@@ -4,7 +4,7 @@ import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_o
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
 import { homeUrl } from './home_url';
 import { isLaunchedAddress, launchCaller } from './launch_caller';
-import { onTappedPage, openPageScript, tappedPageOpened, waitingPage } from './tapped_page';
+import { onTappedPage, putBackWaitingPage, takeWaitingPage } from './tapped_page';
 import { tokenHandOverScript } from './token_hand_over';
 
 // Addresses of the site that load without the overlay.
@@ -66,14 +66,11 @@ export function useHomePageState(pushToken: string | undefined) {
   // A tapped notification's page opens in a web view whose page has finished;
   // one that is gone (offline) fails, and the page waits for the next.
   const openWaitingPage = useCallback(() => {
-    const page = waitingPage();
     const controller = webViewController.current;
-    if (!page || !controller || !pageOnScreen.current) return;
-    controller.runJavaScript(openPageScript(page)).then(
-      () => tappedPageOpened(page),
-      () => {},
-    );
-  }, [webViewController]);
+    if (!controller || !pageOnScreen.current) return;
+    const page = takeWaitingPage();
+    if (page) controller.loadUrl(page).catch(() => putBackWaitingPage(page));
+  }, []);
   useEffect(() => onTappedPage(openWaitingPage), [openWaitingPage]);
 
   const onWebViewCreated = useCallback(

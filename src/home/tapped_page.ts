@@ -1,6 +1,5 @@
 import type { PushMessage } from '../platform/push_client';
 import { homeUrl } from './home_url';
-import { pageScriptLiteral } from './page_script';
 
 // The site page that a push message asks to open when it is tapped, from its
 // data key "url": only an https address of the site, in its normal form.
@@ -16,8 +15,6 @@ export function sitePageOf(message: PushMessage): string | null {
   return page.protocol === 'https:' && page.href.startsWith(homeUrl) ? page.href : null;
 }
 
-export const openPageScript = (url: string) => `window.location.assign(${pageScriptLiteral(url)});\ntrue;`;
-
 // The page of the latest tap, waiting until a web view of the site can open it.
 // Each tap is opened once; nothing is stored on the device.
 let waiting: string | null = null;
@@ -30,13 +27,17 @@ export function openTappedPage(message: PushMessage): void {
   listener?.();
 }
 
-export function waitingPage(): string | null {
-  return waiting;
+// The page to open now, taken so that it opens once.
+export function takeWaitingPage(): string | null {
+  const page = waiting;
+  waiting = null;
+  return page;
 }
 
-// Called once the page has been handed to the web view.
-export function tappedPageOpened(page: string): void {
-  if (waiting === page) waiting = null;
+// It could not be opened (the web view was gone): it waits again, unless a
+// newer tap took its place.
+export function putBackWaitingPage(page: string): void {
+  waiting ??= page;
 }
 
 // The home page listens while it is mounted.

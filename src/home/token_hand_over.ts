@@ -1,4 +1,12 @@
-import { pageScriptLiteral as literal } from './page_script';
+// A page-script string literal that no content can break out of. JSON leaves
+// U+2028 and U+2029 raw, which older engines end a line at; "<" is escaped so
+// the text is also safe inside markup.
+function literal(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+    .replace(/</g, '\\u003c');
+}
 
 // Writes the push token into the site's "billing_token" element. It checks the
 // address itself: the page may have changed between the finish event and the

@@ -129,7 +129,16 @@ const CARD_MARGIN = 4;
 const ON_SURFACE = '#1d1b20';
 const ON_SURFACE_VARIANT = '#49454f';
 
-export function NotificationBannerContent({ title, body }: { title?: string; body?: string }) {
+export function NotificationBannerContent({
+  title,
+  body,
+  onOpen,
+}: {
+  title?: string;
+  body?: string;
+  // Given when the message names a page to open: a tap on the banner opens it.
+  onOpen?: () => void;
+}) {
   const banner = useEnclosingBanner();
   const insets = useSafeAreaInsets();
   // Clear of the system areas where the card lies once in: at the top edge, 4 in
@@ -143,13 +152,23 @@ export function NotificationBannerContent({ title, body }: { title?: string; bod
     <View style={styles.card}>
       <View style={inset}>
         <View style={[styles.row, { minHeight: title && body ? 72 : 56 }]}>
-          <View style={styles.leading}>
-            <MaterialIcon name="notification-important" size={24} color={ON_SURFACE_VARIANT} />
-          </View>
-          <View style={styles.texts}>
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-            {body ? <Text style={styles.subtitle}>{body}</Text> : null}
-          </View>
+          <Pressable
+            testID="banner-body"
+            disabled={!onOpen}
+            onPress={() => {
+              onOpen?.();
+              banner.dismiss();
+            }}
+            style={styles.body}
+          >
+            <View style={styles.leading}>
+              <MaterialIcon name="notification-important" size={24} color={ON_SURFACE_VARIANT} />
+            </View>
+            <View style={styles.texts}>
+              {title ? <Text style={styles.title}>{title}</Text> : null}
+              {body ? <Text style={styles.subtitle}>{body}</Text> : null}
+            </View>
+          </Pressable>
           <Pressable
             testID="banner-close"
             accessibilityRole="button"
@@ -189,6 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 16 },
   texts: { flex: 1 },
   title: { fontSize: 16, lineHeight: 24, letterSpacing: 0.5, color: ON_SURFACE },
   subtitle: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: ON_SURFACE_VARIANT },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { openTappedPage, sitePageOf } from '../home/tapped_page';
 import type { PushMessage } from '../platform/push_client';
 import {
   NotificationBannerContent,
@@ -32,7 +33,8 @@ export function onForegroundMessage(message: PushMessage): void {
   const body = message.notification?.body || undefined;
   // Data-only, or nothing to read: no banner.
   if (!title && !body) return;
-  showTopNotification(() => <NotificationBannerContent title={title} body={body} />, {
+  const onOpen = sitePageOf(message) ? () => openTappedPage(message) : undefined;
+  showTopNotification(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
     duration: FOREGROUND_BANNER_MS,
   });
 }

@@ -15,6 +15,8 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   runJavaScript(script: string): Promise<void>;
+  // Opens an address in the current page, as a link in it would.
+  loadUrl(url: string): Promise<void>;
 }
 
 export type WebViewProps = {
@@ -58,6 +60,12 @@ function WebViewAdapter({
       runJavaScript: async (script) => {
         if (!ref.current) throw new Error('web view is gone');
         ref.current.injectJavaScript(script);
+      },
+      // The library has no load call: the page navigates itself, which also
+      // passes the navigation decision.
+      loadUrl: async (url) => {
+        if (!ref.current) throw new Error('web view is gone');
+        ref.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
       },
     });
     // Once per native web view: a new one comes only with a new mount.

@@ -42,6 +42,10 @@ export class FakeWebView {
       if (!this.mounted) throw new Error('web view is gone');
       this.scripts.push({ script, url: this.url });
     },
+    loadUrl: async (url) => {
+      if (!this.mounted) throw new Error('web view is gone');
+      this.followLink(url);
+    },
   };
 
   reportCreated(): void {

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { PushMessage } from '../src/platform/push_client';
+import { TEST_HOME_URL as HOME } from './fakes/app_config';
+import { answer } from './fakes/recorder';
+import { freshProcess } from './fresh_process';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+let app: ReturnType<typeof freshProcess>;
+beforeEach(() => {
+  app = freshProcess();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const webView = () => app.webView.liveWebViews().at(-1)!;
+const tapped = (url?: unknown): PushMessage => ({
+  notification: { title: 'New order', body: '#1042' },
+  data: url === undefined ? {} : { url },
+});
+
+async function launch() {
+  render(<app.app.Root />);
+  await advance(0);
+}
+async function firstPageFinished() {
+  act(() => webView().finishLoading());
+  await advance(0);
+}
+
+it.each([
+  ['a page of the site', `${HOME}orders/1042?tab=lines`, `${HOME}orders/1042?tab=lines`],
+  ['the home page itself', HOME, HOME],
+  ['another site', 'https://elsewhere.org/orders', null],
+  ['a look-alike host', 'https://admin.test.elsewhere.org/', null],
+  ['plain http', 'http://admin.test/orders', null],
+  ['no url', undefined, null],
+  ['a malformed url', 'https://', null],
+  ['a url that is not text', 42, null],
+])('a system notification tapped in the background with %s', async (_case, url, opened) => {
+  await launch();
+  await firstPageFinished();
+  act(() => app.push.tapInBackground(tapped(url)));
+  await advance(0);
+  expect(webView().history).toEqual(opened ? [HOME, opened] : [HOME]);
+});
+
+it('opens the page of the notification that started the app, once', async () => {
+  app.push.initialNotification = answer(tapped(`${HOME}orders`));
+  await launch();
+  // Until the first page has finished, the tapped page waits under the cover.
+  expect(webView().history).toEqual([HOME]);
+  expect(screen.queryByTestId('splash-cover')).not.toBeNull();
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders`]);
+
+  act(() => app.systemUi.returnToForeground());
+  await advance(0);
+  screen.unmount(); // the screen is re-created
+  render(<app.app.Root />);
+  await advance(0);
+  await firstPageFinished();
+  expect(app.log.platformLog.filter((l) => l === 'initial notification')).toHaveLength(1);
+  expect(webView().history).toEqual([HOME]);
+});
+
+it('opens a page tapped while offline once the new web view has its first page', async () => {
+  await launch();
+  await firstPageFinished();
+  act(() => app.connectivity.report('none'));
+  await advance(0);
+  act(() => app.push.tapInBackground(tapped(`${HOME}invoices`)));
+  await advance(0);
+  act(() => app.connectivity.report('wifi'));
+  await advance(0);
+  expect(webView().history).toEqual([HOME]);
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}invoices`]);
+});
+
+describe('the in-app banner', () => {
+  async function bannerFor(message: PushMessage) {
+    await launch();
+    await firstPageFinished();
+    act(() => app.push.emitMessage(message));
+    return screen.getByTestId('top-notification');
+  }
+
+  it('opens its page when its body is tapped, and leaves', async () => {
+    const banner = await bannerFor(tapped(`${HOME}orders/7`));
+    fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
+    await advance(300);
+    fireEvent.press(screen.getByTestId('banner-body'));
+    await advance(300);
+    expect(webView().history).toEqual([HOME, `${HOME}orders/7`]);
+    expect(screen.queryByTestId('top-notification')).toBeNull();
+  });
+
+  it('keeps the page when its close button is tapped', async () => {
+    const banner = await bannerFor(tapped(`${HOME}orders/7`));
+    fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
+    await advance(300);
+    fireEvent.press(screen.getByTestId('banner-close'));
+    await advance(300);
+    expect(webView().history).toEqual([HOME]);
+  });
+});
+
+describe('a web view whose page process is gone', () => {
+  it.each([
+    ['after the first page', true],
+    ['before any page finished', false],
+  ])('is replaced by a fresh one at the home address, %s', async (_case, finished) => {
+    await launch();
+    if (finished) {
+      await firstPageFinished();
+      act(() => webView().followLink(`${HOME}orders`));
+    }
+    const gone = webView();
+    act(() => gone.crash());
+    await advance(0);
+    expect(gone.mounted).toBe(false);
+    expect(app.webView.liveWebViews()).toHaveLength(1);
+    expect(webView().history).toEqual([HOME]);
+    expect(screen.queryByTestId('splash-cover') !== null).toBe(!finished);
+  });
+});

@@ -27,6 +27,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: settings.androidPackage,
       googleServicesFile: settings.googleServicesFile,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The template's defaults that a web shell has no use for.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
     },
     plugins: [
@@ -39,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: false }],
       './plugins/with_left_to_right',
+      './plugins/with_light_theme',
       './plugins/with_link_queries',
     ],
     extra: { homeUrl: settings.homeUrl, firebase: settings.firebase },

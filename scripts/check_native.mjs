@@ -44,6 +44,16 @@ try {
       read('build.gradle').includes('com.google.gms:google-services'),
     ],
     ['push settings copied', existsSync(join(android, 'app/google-services.json'))],
+    [
+      'light theme whatever the system mode',
+      /name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar"/.test(styles),
+    ],
+    [
+      'no storage or overlay permissions',
+      ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].every((p) =>
+        new RegExp(`android\\.permission\\.${p}"[^>]*tools:node="remove"`).test(manifest),
+      ),
+    ],
     ['status bar hidden from the first frame', /name="expoStatusBarHidden">true</.test(styles)],
     ['launch screen shows our image', styles.includes('@drawable/splashscreen_logo')],
     [

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
 import { TEST_HOME_URL } from './fakes/app_config';
 import { platformLog } from './fakes/recorder';
+import { safeAreaFake } from './fakes/safe_area';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
 
@@ -25,6 +27,13 @@ it('shows the home address under the splash cover until the first page finishes'
   expect(platformLog.filter((l) => l === 'status bar hidden')).toHaveLength(1);
   act(() => webView().finishLoading());
   expect(cover()).toBeNull();
+});
+
+it('lays the cover over the whole window, so a cut-out does not shift the mark', () => {
+  safeAreaFake.insets = { top: 32, right: 0, bottom: 48, left: 12 };
+  render(<MyHomePage pushToken="t" />);
+  const { width, height } = Dimensions.get('window');
+  expect(StyleSheet.flatten(cover()!.props.style)).toMatchObject({ top: -32, left: -12, width, height });
 });
 
 it('puts the Toaster channel into every page', () => {

@@ -17,6 +17,7 @@ jest.useFakeTimers();
 // Jest's native driver reports every animation finished after one frame, so the
 // timings run on the JS driver, which moves the values frame by frame.
 beforeEach(() => (bannerMotion.useNativeDriver = false));
+afterEach(() => (bannerMotion.useNativeDriver = true));
 afterEach(() => jest.clearAllTimers());
 
 // A rendered element, as far as these tests read it.

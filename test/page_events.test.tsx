@@ -186,6 +186,26 @@ describe('a navigation request', () => {
   });
 });
 
+describe('a new window', () => {
+  it('opens in the web view, through the navigation decision', async () => {
+    await firstPageFinished();
+    act(() => webView().openWindow(`${HOME}invoices/7.pdf`));
+    await settle();
+    expect(webView().history).toEqual([HOME, `${HOME}invoices/7.pdf`]);
+    expect(log).toHaveBeenCalledWith(
+      `allowing navigation to NavigationRequest(url: ${HOME}invoices/7.pdf, isForMainFrame: true)`,
+    );
+  });
+
+  it('for a telephone link goes to the dialer', async () => {
+    await firstPageFinished();
+    act(() => webView().openWindow('tel:+33123'));
+    await settle();
+    expect(launcherCalls()).toContain('launch tel:+33123');
+    expect(webView().history).toEqual([HOME]);
+  });
+});
+
 it('logs no address in a release build', async () => {
   const dev = __DEV__;
   (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Animated } from 'react-native';
 
@@ -32,6 +32,13 @@ function shell(pushToken: string) {
 }
 
 const webView = () => liveWebViews()[0]!;
+const banners = () => screen.queryAllByTestId('top-notification');
+
+// A banner starts moving once the device has laid it out.
+function bannerArrives(title: string) {
+  act(() => onForegroundMessage({ notification: { title, body: '#1042' } }));
+  fireEvent(banners().at(-1)!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
+}
 const nextTurn = () => act(() => jest.advanceTimersByTimeAsync(0));
 const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -72,8 +79,9 @@ it.each<[string, () => Promise<void>]>([
   [
     'a banner coming and going',
     async () => {
-      act(() => onForegroundMessage({ notification: { title: 'New order', body: '#1042' } }));
+      bannerArrives('New order');
       await passTime(9000);
+      expect(banners()).toHaveLength(0);
     },
   ],
   [
@@ -117,10 +125,15 @@ it('runs every animation on the native driver', async () => {
   await afterFirstPage();
   act(() => webView().followLink('https://admin.test/orders')); // overlay in and out
   act(() => showLoadingOverlay('loading...')); // and the spinner
-  act(() => onForegroundMessage({ notification: { title: 'New order' } }));
+  bannerArrives('New order');
   await passTime(9000);
   act(() => dismissLoadingOverlay());
   await passTime(300);
-  expect(timing.mock.calls.length).toBeGreaterThanOrEqual(4);
+  expect(banners()).toHaveLength(0);
+  // Overlay fades, the spinner's cycle, the banner's way in and out: all seen, all native.
+  const durations = timing.mock.calls.map(([, config]) => config.duration);
+  expect(durations.filter((d) => d === 200).length).toBeGreaterThanOrEqual(2);
+  expect(durations).toContain(1200);
+  expect(durations.filter((d) => d === 300)).toHaveLength(2);
   for (const [, config] of timing.mock.calls) expect(config).toMatchObject({ useNativeDriver: true });
 });

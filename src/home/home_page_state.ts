@@ -98,6 +98,16 @@ export function useHomePageState(pushToken: string | undefined) {
     return 'prevent';
   }, []);
 
+  // A new window opens in this web view, as the same link without a target
+  // would: launched addresses go to their apps, the rest through the decision.
+  const onNewWindow = useCallback((url: string) => {
+    if (isLaunchedAddress(url)) {
+      void launchCaller(url);
+      return;
+    }
+    webViewController.current?.loadUrl(url).catch(() => {});
+  }, []);
+
   const onPageStarted = useCallback((url: string) => {
     // The first page, and all before it, loads under the splash cover.
     if (!loaded.current) return;
@@ -124,6 +134,7 @@ export function useHomePageState(pushToken: string | undefined) {
     onBack,
     onWebViewCreated,
     onNavigationRequest,
+    onNewWindow,
     onPageStarted,
     onPageFinished,
   };

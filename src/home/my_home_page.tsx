@@ -18,8 +18,15 @@ export type MyHomePageProps = { pushToken?: string };
 const toasterChannel = _toasterJavascriptChannel();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
-  const { firstPageLoaded, onBack, onWebViewCreated, onNavigationRequest, onPageStarted, onPageFinished } =
-    useHomePageState(pushToken);
+  const {
+    firstPageLoaded,
+    onBack,
+    onWebViewCreated,
+    onNavigationRequest,
+    onNewWindow,
+    onPageStarted,
+    onPageFinished,
+  } = useHomePageState(pushToken);
 
   useLayoutEffect(() => {
     showNavigationBarOnly();
@@ -47,6 +54,7 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
                 onPageFinished={onPageFinished}
                 onWebViewCreated={onWebViewCreated}
                 onWebViewGone={onWebViewGone}
+                onNewWindow={onNewWindow}
               />
               {!firstPageLoaded && <SplashCover />}
             </View>

@@ -10,14 +10,18 @@ const FADE_MS = 200;
 const loadingLayer = createOverlayLayer();
 
 // The layer cannot tell whether its addition showed anything, so the host
-// says when it is there: a show without it must leave no state behind.
-let hostMounted = false;
+// says when it is there: a show without it must leave no state behind. The
+// newest mounted host is the one in use (a re-created screen mounts its own
+// before the old one goes).
+let currentHost: object | null = null;
 
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
-    hostMounted = true;
+    const me = {};
+    currentHost = me;
     return () => {
-      hostMounted = false;
+      if (currentHost !== me) return;
+      currentHost = null;
       // The entries go with the host.
       drop(false);
     };
@@ -52,7 +56,7 @@ function drop(removeEntry = true) {
 }
 
 export function showLoadingOverlay(status: string): void {
-  if (!hostMounted) return;
+  if (!currentHost) return;
   // One already there, in whatever phase, gives way at once to a full one.
   const replacing = shown !== null;
   drop();

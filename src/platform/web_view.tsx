@@ -6,6 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 export type NavigationRequest = { url: string; isForMainFrame: boolean };
@@ -30,6 +31,8 @@ export type WebViewProps = {
   onWebViewCreated: (controller: WebViewController) => void;
   // The page's process was killed or crashed: this web view can show nothing more.
   onWebViewGone: () => void;
+  // A link with a target or window.open asked for a new window.
+  onNewWindow: (url: string) => void;
 };
 
 // Every request must reach our decision; otherwise the library opens
@@ -44,6 +47,7 @@ function WebViewAdapter({
   onPageFinished,
   onWebViewCreated,
   onWebViewGone,
+  onNewWindow,
 }: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
@@ -91,6 +95,12 @@ function WebViewAdapter({
     },
     [onPageFinished],
   );
+  // Without a handler the library gives the new window to the system browser,
+  // past the navigation decision and outside the session.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => onNewWindow(nativeEvent.targetUrl),
+    [onNewWindow],
+  );
   const onShouldStartLoadWithRequest = useCallback(
     (r: ShouldStartLoadRequest) =>
       onNavigationRequest({ url: r.url, isForMainFrame: r.isTopFrame ?? true }) === 'navigate',
@@ -110,6 +120,7 @@ function WebViewAdapter({
       onNavigationStateChange={onNavigationStateChange}
       onError={preventErrorView}
       onRenderProcessGone={onWebViewGone}
+      onOpenWindow={onOpenWindow}
       javaScriptEnabled
       domStorageEnabled
       scalesPageToFit
@@ -118,7 +129,8 @@ function WebViewAdapter({
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
       javaScriptCanOpenWindowsAutomatically
-      // false would let an iframe's target=_blank replace the top page.
+      // false would let an iframe's target=_blank replace the top page; new
+      // windows come to onOpenWindow instead.
       setSupportMultipleWindows
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled={__DEV__}

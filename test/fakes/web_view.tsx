@@ -65,6 +65,11 @@ export class FakeWebView {
     this.renders++;
   }
 
+  // A link with target=_blank, or window.open.
+  openWindow(url: string): void {
+    this.props.onNewWindow(url);
+  }
+
   // Android killed the page's process.
   crash(): void {
     this.props.onWebViewGone();

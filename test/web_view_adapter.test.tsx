@@ -1,0 +1,138 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement, useImperativeHandle, type Ref } from 'react';
+import { View } from 'react-native';
+
+import { WebView, type WebViewController, type WebViewProps } from '../src/platform/web_view';
+
+// The library's component as the adapter sees it: a native view taking props,
+// with the imperative handle the library documents.
+const mockNativeCalls: string[] = [];
+function MockNativeWebView({ ref }: { ref: Ref<unknown> }) {
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script: string) => mockNativeCalls.push(`inject ${script}`),
+    goBack: () => mockNativeCalls.push('goBack'),
+  }));
+  return createElement(View, { testID: 'native-web-view' });
+}
+jest.mock('react-native-webview', () => ({ WebView: MockNativeWebView }));
+
+beforeEach(() => (mockNativeCalls.length = 0));
+
+function renderAdapter() {
+  let controller: WebViewController | undefined;
+  const props: WebViewProps = {
+    initialUrl: 'https://admin.test/',
+    documentStartScript: 'window.Toaster = {};',
+    onNavigationRequest: jest.fn(() => 'navigate' as const),
+    onPageStarted: jest.fn(),
+    onPageFinished: jest.fn(),
+    onWebViewCreated: jest.fn((c: WebViewController) => (controller = c)),
+    onWebViewGone: jest.fn(),
+    onNewWindow: jest.fn(),
+  };
+  render(<WebView {...props} />);
+  const native = () => screen.UNSAFE_getByType(MockNativeWebView).props;
+  return { props, native, controller: () => controller! };
+}
+
+const navigation = (extra: object) => ({
+  nativeEvent: { url: 'https://admin.test/a', canGoBack: false, ...extra },
+});
+
+it('creates the web view with the settings the site relies on', () => {
+  const { native } = renderAdapter();
+  expect(native()).toMatchObject({
+    source: { uri: 'https://admin.test/' },
+    originWhitelist: ['*'],
+    injectedJavaScriptBeforeContentLoaded: 'window.Toaster = {};',
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    scalesPageToFit: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    mediaPlaybackRequiresUserAction: true,
+    allowsInlineMediaPlayback: false,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    allowsBackForwardNavigationGestures: true,
+    webviewDebuggingEnabled: __DEV__,
+    allowFileAccess: false,
+    mixedContentMode: 'never',
+  });
+  // No bridge into every frame of every site.
+  expect(native().onMessage).toBeUndefined();
+});
+
+it('keeps the same source across renders, so a rebuild never reloads', () => {
+  const { native, props } = renderAdapter();
+  const source = native().source;
+  screen.rerender(<WebView {...props} />);
+  expect(native().source).toBe(source);
+});
+
+it('reports a page start only for a real load, and every finish', () => {
+  const { native, props } = renderAdapter();
+  act(() => native().onLoadStart(navigation({ loading: true })));
+  act(() => native().onLoadStart(navigation({ loading: false, url: 'https://admin.test/a#tab' })));
+  act(() => native().onLoad(navigation({ loading: false })));
+  expect(props.onPageStarted).toHaveBeenCalledTimes(1);
+  expect(props.onPageStarted).toHaveBeenCalledWith('https://admin.test/a');
+  expect(props.onPageFinished).toHaveBeenCalledWith('https://admin.test/a');
+});
+
+it.each([
+  ['navigate', true, true],
+  ['prevent', false, false],
+] as const)('answers %s synchronously as %s', (decision, isTopFrame, allowed) => {
+  const { native, props } = renderAdapter();
+  (props.onNavigationRequest as jest.Mock).mockReturnValue(decision);
+  expect(native().onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame })).toBe(allowed);
+  expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'tel:1', isForMainFrame: isTopFrame });
+});
+
+it('keeps the web view’s own error page', () => {
+  const { native } = renderAdapter();
+  const preventDefault = jest.fn();
+  native().onError({ preventDefault });
+  expect(preventDefault).toHaveBeenCalled();
+});
+
+it('passes on a lost page process and new windows', () => {
+  const { native, props } = renderAdapter();
+  native().onRenderProcessGone({ nativeEvent: { didCrash: true } });
+  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf' } });
+  expect(props.onWebViewGone).toHaveBeenCalled();
+  expect(props.onNewWindow).toHaveBeenCalledWith('https://admin.test/doc.pdf');
+});
+
+describe('the controller', () => {
+  it('is handed over once, and knows the history from the last event', async () => {
+    const { native, props, controller } = renderAdapter();
+    expect(props.onWebViewCreated).toHaveBeenCalledTimes(1);
+    await expect(controller().canGoBack()).resolves.toBe(false);
+    act(() => native().onNavigationStateChange({ canGoBack: true }));
+    await expect(controller().canGoBack()).resolves.toBe(true);
+    act(() => native().onLoad(navigation({ canGoBack: false })));
+    await expect(controller().canGoBack()).resolves.toBe(false);
+  });
+
+  it('goes back, runs scripts and opens addresses in the page', async () => {
+    const { controller } = renderAdapter();
+    await controller().goBack();
+    await controller().runJavaScript('1 + 1;');
+    await controller().loadUrl('https://admin.test/x?a="b"');
+    expect(mockNativeCalls).toEqual([
+      'goBack',
+      'inject 1 + 1;',
+      'inject window.location.assign("https://admin.test/x?a=\\"b\\"");\ntrue;',
+    ]);
+  });
+
+  it('fails once its web view is gone', async () => {
+    const { controller } = renderAdapter();
+    screen.unmount();
+    await expect(controller().canGoBack()).rejects.toThrow();
+    await expect(controller().runJavaScript('1;')).rejects.toThrow();
+    await expect(controller().loadUrl('https://admin.test/')).rejects.toThrow();
+  });
+});

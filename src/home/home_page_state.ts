@@ -33,19 +33,16 @@ export function useHomePageState(pushToken: string | undefined) {
   // A page has finished in the web view now on screen.
   const pageOnScreen = useRef(false);
 
-  const handOver = useCallback(
-    (url: string) => {
-      try {
-        const current = token.current;
-        const controller = webViewController.current;
-        if (!current || !controller || !url.startsWith(homeUrl)) return;
-        controller.runJavaScript(tokenHandOverScript(current, homeUrl)).catch(() => {});
-      } catch {
-        // The hand-over never disturbs the page events.
-      }
-    },
-    [webViewController],
-  );
+  const handOver = useCallback((url: string) => {
+    try {
+      const current = token.current;
+      const controller = webViewController.current;
+      if (!current || !controller || !url.startsWith(homeUrl)) return;
+      controller.runJavaScript(tokenHandOverScript(current, homeUrl)).catch(() => {});
+    } catch {
+      // The hand-over never disturbs the page events.
+    }
+  }, []);
 
   // Back walks the web history; true lets the key leave the app.
   const onBack = useCallback(async (): Promise<boolean> => {
@@ -73,19 +70,21 @@ export function useHomePageState(pushToken: string | undefined) {
   }, []);
   useEffect(() => onTappedPage(openWaitingPage), [openWaitingPage]);
 
-  const onWebViewCreated = useCallback(
-    (controller: WebViewController) => {
-      webViewController.current = controller;
-      pageOnScreen.current = false;
-    },
-    [webViewController],
-  );
+  const onWebViewCreated = useCallback((controller: WebViewController) => {
+    webViewController.current = controller;
+    pageOnScreen.current = false;
+  }, []);
+
+  // A web view whose page process died shows nothing more: a new one starts at
+  // the home address, as on return from offline.
+  const [webViewGeneration, setWebViewGeneration] = useState(0);
+  const onWebViewGone = useCallback(() => setWebViewGeneration((n) => n + 1), []);
 
   // A late or refreshed token goes into the page on screen at once.
   useEffect(() => {
     if (token.current === pushToken) return;
     token.current = pushToken;
-    if (lastFinishedUrl.current) handOver(lastFinishedUrl.current);
+    if (pageOnScreen.current && lastFinishedUrl.current) handOver(lastFinishedUrl.current);
   }, [pushToken, handOver]);
 
   // Synchronous: the native side waits for the answer 250 ms at most.
@@ -131,8 +130,10 @@ export function useHomePageState(pushToken: string | undefined) {
 
   return {
     firstPageLoaded,
+    webViewGeneration,
     onBack,
     onWebViewCreated,
+    onWebViewGone,
     onNavigationRequest,
     onNewWindow,
     onPageStarted,

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NetworkStatusService } from '../connectivity/connection_checker';
@@ -20,8 +20,10 @@ const toasterChannel = _toasterJavascriptChannel();
 export function MyHomePage({ pushToken }: MyHomePageProps) {
   const {
     firstPageLoaded,
+    webViewGeneration,
     onBack,
     onWebViewCreated,
+    onWebViewGone,
     onNavigationRequest,
     onNewWindow,
     onPageStarted,
@@ -33,11 +35,6 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
   }, []);
 
   useBackKeyGuard(onBack);
-
-  // A web view whose page process died shows nothing more: start a new one at
-  // the home address, as on return from offline.
-  const [webViewGeneration, setWebViewGeneration] = useState(0);
-  const onWebViewGone = useCallback(() => setWebViewGeneration((n) => n + 1), []);
 
   return (
     <SafeAreaInset>

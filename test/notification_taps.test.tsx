@@ -84,13 +84,15 @@ describe('the in-app banner', () => {
     await launch();
     await firstPageFinished();
     act(() => app.push.emitMessage(message));
-    return screen.getByTestId('top-notification');
+    // Laid out by the device, then fully in.
+    fireEvent(screen.getByTestId('top-notification'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } },
+    });
+    await advance(300);
   }
 
   it('opens its page when its body is tapped, and leaves', async () => {
-    const banner = await bannerFor(tapped(`${HOME}orders/7`));
-    fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
-    await advance(300);
+    await bannerFor(tapped(`${HOME}orders/7`));
     fireEvent.press(screen.getByTestId('banner-body'));
     await advance(300);
     expect(webView().history).toEqual([HOME, `${HOME}orders/7`]);
@@ -98,9 +100,7 @@ describe('the in-app banner', () => {
   });
 
   it('keeps the page when its close button is tapped', async () => {
-    const banner = await bannerFor(tapped(`${HOME}orders/7`));
-    fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
-    await advance(300);
+    await bannerFor(tapped(`${HOME}orders/7`));
     fireEvent.press(screen.getByTestId('banner-close'));
     await advance(300);
     expect(webView().history).toEqual([HOME]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
@@ -128,15 +128,18 @@ export function useHomePageState(pushToken: string | undefined) {
     [handOver, openWaitingPage],
   );
 
-  return {
-    firstPageLoaded,
-    webViewGeneration,
-    onBack,
-    onWebViewCreated,
-    onWebViewGone,
-    onNavigationRequest,
-    onNewWindow,
-    onPageStarted,
-    onPageFinished,
-  };
+  // What the web view is handed: the same object on every rebuild.
+  const webViewHandlers = useMemo(
+    () => ({
+      onWebViewCreated,
+      onWebViewGone,
+      onNavigationRequest,
+      onNewWindow,
+      onPageStarted,
+      onPageFinished,
+    }),
+    [onWebViewCreated, onWebViewGone, onNavigationRequest, onNewWindow, onPageStarted, onPageFinished],
+  );
+
+  return { firstPageLoaded, webViewGeneration, onBack, webViewHandlers };
 }

@@ -18,17 +18,7 @@ export type MyHomePageProps = { pushToken?: string };
 const toasterChannel = _toasterJavascriptChannel();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
-  const {
-    firstPageLoaded,
-    webViewGeneration,
-    onBack,
-    onWebViewCreated,
-    onWebViewGone,
-    onNavigationRequest,
-    onNewWindow,
-    onPageStarted,
-    onPageFinished,
-  } = useHomePageState(pushToken);
+  const { firstPageLoaded, webViewGeneration, onBack, webViewHandlers } = useHomePageState(pushToken);
 
   useLayoutEffect(() => {
     showNavigationBarOnly();
@@ -46,12 +36,7 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
                 key={webViewGeneration}
                 initialUrl={homeUrl}
                 documentStartScript={toasterChannel}
-                onNavigationRequest={onNavigationRequest}
-                onPageStarted={onPageStarted}
-                onPageFinished={onPageFinished}
-                onWebViewCreated={onWebViewCreated}
-                onWebViewGone={onWebViewGone}
-                onNewWindow={onNewWindow}
+                {...webViewHandlers}
               />
               {!firstPageLoaded && <SplashCover />}
             </View>

@@ -1,4 +1,3 @@
-import { useLayoutEffect, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from './loading_spinner';
@@ -6,28 +5,11 @@ import { createOverlayLayer, type OverlayEntry } from './overlay_layer';
 
 const FADE_MS = 200;
 
-// Drawn above everything the app shows, notification banners included.
-const loadingLayer = createOverlayLayer();
+// Drawn above everything the app shows, notification banners included. A
+// shown overlay goes with its host.
+const loadingLayer = createOverlayLayer(() => drop(false));
 
-// The layer cannot tell whether its addition showed anything, so the host
-// says when it is there: a show without it must leave no state behind. The
-// newest mounted host is the one in use (a re-created screen mounts its own
-// before the old one goes).
-let currentHost: object | null = null;
-
-export function LoadingOverlayHost({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => {
-    const me = {};
-    currentHost = me;
-    return () => {
-      if (currentHost !== me) return;
-      currentHost = null;
-      // The entries go with the host.
-      drop(false);
-    };
-  }, []);
-  return <loadingLayer.OverlayHost>{children}</loadingLayer.OverlayHost>;
-}
+export const LoadingOverlayHost = loadingLayer.OverlayHost;
 
 type Shown = {
   entry: OverlayEntry;
@@ -56,18 +38,15 @@ function drop(removeEntry = true) {
 }
 
 export function showLoadingOverlay(status: string): void {
-  if (!currentHost) return;
   // One already there, in whatever phase, gives way at once to a full one.
   const replacing = shown !== null;
   drop();
   const opacity = new Animated.Value(replacing ? 1 : 0);
+  const entry = loadingLayer.add(<LoadingOverlay status={status} opacity={opacity} />);
+  // No host: nothing shows, and nothing is left behind.
+  if (!entry) return;
   const now = Date.now();
-  const next: Shown = {
-    entry: loadingLayer.add(<LoadingOverlay status={status} opacity={opacity} />),
-    opacity,
-    opaqueAt: replacing ? now : now + FADE_MS,
-    leaving: false,
-  };
+  const next: Shown = { entry, opacity, opaqueAt: replacing ? now : now + FADE_MS, leaving: false };
   shown = next;
   if (!replacing) fade(next, 1, FADE_MS);
 }

@@ -23,7 +23,7 @@ export function showTopNotification(
   builder: () => ReactNode,
   { duration }: { duration: number },
 ): TopNotificationHandle {
-  const life = createBannerLife(duration, () => entry.remove());
+  const life = createBannerLife(duration, () => entry?.remove());
   const entry = notificationLayer.add(<TopNotification life={life} builder={builder} />);
   return { dismiss: life.dismiss };
 }

@@ -6,9 +6,11 @@ export type OverlayEntry = { remove(): void };
 type Host = { add(key: number, element: ReactElement): void; remove(key: number): void };
 
 // An app-wide layer drawn above its host's children. Whoever adds to it names no
-// view: it finds the one mounted host through this registration, and while none
-// is mounted an addition shows nothing and its removal does nothing.
-export function createOverlayLayer() {
+// view: it finds the one mounted host through this registration. While none is
+// mounted an addition shows nothing and yields null. The newest mounted host is
+// the one in use (a re-created screen mounts its own before the old one goes);
+// when it goes, its entries go with it and onHostGone says so.
+export function createOverlayLayer(onHostGone?: () => void) {
   let host: Host | null = null;
   let nextKey = 0;
 
@@ -21,7 +23,9 @@ export function createOverlayLayer() {
       };
       host = me;
       return () => {
-        if (host === me) host = null;
+        if (host !== me) return;
+        host = null;
+        onHostGone?.();
       };
     }, []);
     return (
@@ -37,9 +41,9 @@ export function createOverlayLayer() {
   }
 
   // Newest on top.
-  function add(element: ReactElement): OverlayEntry {
+  function add(element: ReactElement): OverlayEntry | null {
     const target = host;
-    if (!target) return { remove: () => {} };
+    if (!target) return null;
     const key = nextKey++;
     target.add(key, element);
     return { remove: () => target.remove(key) };

@@ -2,18 +2,35 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { loadModuleSync } from '@expo/require-utils';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only, not what it imports, so the
 // shared TypeScript module is loaded through Expo's own loader.
-const { readSettings }: typeof import('./src/settings') = loadModuleSync(
+const { readSettings, SettingsError }: typeof import('./src/settings') = loadModuleSync(
   resolve(__dirname, 'src/settings.ts'),
 );
 
+// One command evaluates the config several times, in this process and in the
+// ones it starts; the environment is what they share.
+const DEMO_WARNED = 'ADMIN_SHELL_DEMO_WARNED';
+
+function settingsOrStop() {
+  try {
+    return readSettings(process.env, (path) => readFileSync(resolve(__dirname, path), 'utf8'));
+  } catch (e) {
+    // The CLI prints a ConfigError's message alone, without a stack trace.
+    if (e instanceof SettingsError) throw new ConfigError(e.message, 'INVALID_CONFIG');
+    throw e;
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readSettings(process.env, (path) => readFileSync(resolve(__dirname, path), 'utf8'));
-  if (settings.usesDemoValues) {
-    console.warn('Building with demo settings: set HOME_URL and GOOGLE_SERVICES_JSON for a real site.');
+  const settings = settingsOrStop();
+  if (settings.demoSettings.length > 0 && !process.env[DEMO_WARNED]) {
+    process.env[DEMO_WARNED] = '1';
+    console.warn(
+      `Building with demo settings: ${settings.demoSettings.join(' and ')} not set. Set them for a real site.`,
+    );
   }
   return {
     ...config,
@@ -44,6 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: false }],
+      // The banner's icons, in the app from the first frame.
+      ['expo-font', { fonts: ['./assets/fonts/MaterialIconsSubset.ttf'] }],
+      'expo-dev-client',
       './plugins/with_left_to_right',
       './plugins/with_light_theme',
       './plugins/with_link_queries',

@@ -13,6 +13,8 @@ const nativeLibraries = [
   'expo-status-bar',
   'expo-navigation-bar',
   'expo-constants',
+  'expo-font',
+  'expo-dev-client',
   '@expo/vector-icons',
   '@expo/vector-icons/*',
 ];

@@ -17,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const MAX_BYTECODE_RATIO = 1.2;
+// Images, fonts and other files the bundle ships beside the bytecode.
+const MAX_EXTRA_ASSETS = 32 * 1024;
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
 const root = resolve(import.meta.dirname, '..');
@@ -104,13 +106,22 @@ try {
   console.log(`Android, Hermes bytecode; measured in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const ratio = app.bytecode / blank.bytecode;
-  const verdict = `bytecode ratio ${ratio.toFixed(3)}, target at most ${MAX_BYTECODE_RATIO.toFixed(2)}`;
-  if (ratio > MAX_BYTECODE_RATIO) {
-    console.error(`FAIL ${verdict}`);
-    process.exitCode = 1;
-  } else {
-    console.log(`ok   ${verdict}`);
+  const extraAssets = app.assets - blank.assets;
+  const verdicts = [
+    [
+      ratio <= MAX_BYTECODE_RATIO,
+      `bytecode ratio ${ratio.toFixed(3)}, target at most ${MAX_BYTECODE_RATIO.toFixed(2)}`,
+    ],
+    [
+      extraAssets <= MAX_EXTRA_ASSETS,
+      `assets ${kib(extraAssets)} above the blank app's, target at most ${kib(MAX_EXTRA_ASSETS)}`,
+    ],
+  ];
+  for (const [ok, verdict] of verdicts) {
+    if (ok) console.log(`ok   ${verdict}`);
+    else console.error(`FAIL ${verdict}`);
   }
+  if (verdicts.some(([ok]) => !ok)) process.exitCode = 1;
 } finally {
   rmSync(temp, { recursive: true, force: true });
 }

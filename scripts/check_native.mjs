@@ -1,7 +1,16 @@
 // Generates the Android project offline, in a throw-away copy of the repo, and
 // checks the entries the app depends on. Run by `npm test`.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -32,6 +41,10 @@ try {
   const styles = read('app/src/main/res/values/styles.xml');
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
+  // React Native finds a font family in assets/fonts/<family>.ttf.
+  const iconFont = join(android, 'app/src/main/assets/fonts/MaterialIconsSubset.ttf');
+  const fontFiles = readdirSync(join(android, 'app/src/main/assets/fonts'));
+
   const checks = [
     ['POST_NOTIFICATIONS permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
     ['left-to-right layout', application.includes('android:supportsRtl="false"')],
@@ -61,6 +74,13 @@ try {
       densities.every((d) =>
         existsSync(join(android, `app/src/main/res/drawable-${d}/splashscreen_logo.png`)),
       ),
+    ],
+    [
+      'icon font embedded: the two-glyph subset, nothing else',
+      existsSync(iconFont) &&
+        readFileSync(iconFont).equals(readFileSync(join(root, 'assets/fonts/MaterialIconsSubset.ttf'))) &&
+        statSync(iconFont).size < 8 * 1024 &&
+        fontFiles.length === 1,
     ],
     ...['tel', 'mailto', 'sms'].map((scheme) => [
       `link query for ${scheme}:`,

@@ -21,6 +21,7 @@ const steps = [
     ['jest', '-c', 'jest.browser.config.js', '--ci', '--json', `--outputFile=${browserReport}`],
   ],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir]],
+  ['native modules', 'node', ['scripts/check_native_modules.mjs']],
   ['native project', 'node', ['scripts/check_native.mjs']],
   ['bundle cost', 'node', ['scripts/bench.mjs']],
 ];

@@ -16,7 +16,8 @@ export type Settings = {
   homeUrl: string;
   googleServicesFile: string;
   firebase: FirebaseOptions;
-  usesDemoValues: boolean;
+  // The settings left out, for which a development build takes demo values.
+  demoSettings: ('HOME_URL' | 'GOOGLE_SERVICES_JSON')[];
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -167,12 +168,8 @@ export function readSettings(env: Env, readFile: (path: string) => string): Sett
   }
 
   if (problems.length > 0 || !firebase) throw new SettingsError(problems);
-  return {
-    production,
-    androidPackage,
-    homeUrl,
-    googleServicesFile,
-    firebase,
-    usesDemoValues: homeUrl === DEMO_HOME_URL || firebase.projectId.startsWith(DEMO_PROJECT_PREFIX),
-  };
+  const demoSettings: Settings['demoSettings'] = [];
+  if (homeUrl === DEMO_HOME_URL) demoSettings.push('HOME_URL');
+  if (firebase.projectId.startsWith(DEMO_PROJECT_PREFIX)) demoSettings.push('GOOGLE_SERVICES_JSON');
+  return { production, androidPackage, homeUrl, googleServicesFile, firebase, demoSettings };
 }

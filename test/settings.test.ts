@@ -75,14 +75,29 @@ it('reads a full set of settings', () => {
     homeUrl: 'https://admin.acme.org/',
     googleServicesFile: 'good.json',
     firebase: GOOD,
-    usesDemoValues: false,
+    demoSettings: [],
   });
 });
 
 it('builds a development app with no settings at all, on clearly marked demo values', () => {
   const settings = readSettings({}, read);
-  expect(settings).toMatchObject({ production: false, homeUrl: DEMO_HOME_URL, usesDemoValues: true });
+  expect(settings).toMatchObject({
+    production: false,
+    homeUrl: DEMO_HOME_URL,
+    demoSettings: ['HOME_URL', 'GOOGLE_SERVICES_JSON'],
+  });
   expect(settings.firebase.projectId).toMatch(/^demo-/);
+});
+
+it.each<[string, Env, string[]]>([
+  [
+    'only the site',
+    { GOOGLE_SERVICES_JSON: undefined, ANDROID_PACKAGE: undefined },
+    ['GOOGLE_SERVICES_JSON'],
+  ],
+  ['only the push file', { HOME_URL: undefined }, ['HOME_URL']],
+])('names the one setting left to its demo value when given %s', (_case, overrides, missing) => {
+  expect(readSettings(env(overrides), read).demoSettings).toEqual(missing);
 });
 
 it.each<[string, Env, RegExp]>([

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
@@ -172,5 +172,14 @@ try {
 } catch {
   // Background messages then go unlogged; the app itself still starts.
 }
+// Development builds check that every effect survives a second run.
+function StrictRoot() {
+  return (
+    <StrictMode>
+      <Root />
+    </StrictMode>
+  );
+}
+
 keepLaunchScreen();
-registerRootComponent(Root);
+registerRootComponent(__DEV__ ? StrictRoot : Root);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Profiler } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ConnectionError } from '../src/connectivity/connection_error';
@@ -25,6 +25,26 @@ const report = (...kinds: Parameters<typeof connectivityFake.report>[0][]) =>
   act(async () => kinds.forEach((kind) => connectivityFake.report(kind)));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+// Development builds run the app in StrictMode, which sets up, cleans up and
+// sets up every effect again on mount.
+it('follows every connection change inside StrictMode', async () => {
+  render(
+    <StrictMode>
+      <MyHomePage pushToken="t" />
+    </StrictMode>,
+  );
+  expect(connectivityFake.listeners.size).toBe(1);
+  await report('none');
+  expect(offlineScreen()).not.toBeNull();
+  expect(liveWebViews()).toHaveLength(0);
+  await report('wifi');
+  expect(offlineScreen()).toBeNull();
+  expect(liveWebViews()).toHaveLength(1);
+  expect(webView().url).toBe(TEST_HOME_URL);
+  await report('none');
+  expect(offlineScreen()).not.toBeNull();
+});
 
 describe('the home page', () => {
   let commits = 0;

@@ -230,7 +230,7 @@ describe('the status provider', () => {
     expect(shown()).toBe(online);
   });
 
-  it('cancels its subscription when it leaves the tree', () => {
+  it('cancels its subscription when it leaves the tree', async () => {
     const { stream, cancel } = testStream();
     render(
       <NetworkStatusProvider create={() => stream}>
@@ -242,8 +242,10 @@ describe('the status provider', () => {
         <Reader />
       </NetworkStatusProvider>,
     );
+    await nextTurn();
     expect(cancel).not.toHaveBeenCalled();
     screen.unmount();
+    await nextTurn();
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
@@ -44,12 +45,13 @@ function progress(banner: Rendered): number {
 }
 
 // The running shell, as start-up hands it over.
-async function start() {
-  render(
+async function start({ strict = false } = {}) {
+  const shell = (
     <LoadingOverlayHost>
       <MyApp pushToken="t" />
-    </LoadingOverlayHost>,
+    </LoadingOverlayHost>
   );
+  render(strict ? <StrictMode>{shell}</StrictMode> : shell);
   await advance(0);
 }
 
@@ -100,6 +102,22 @@ it('slides in for 300 ms along the ease-in-out curve, stays 8 s, and slides out 
   await advance(74);
   expect(banners()).toHaveLength(1);
   await advance(1);
+  expect(banners()).toHaveLength(0);
+});
+
+// Development builds run in StrictMode: every effect is set up, cleaned up and
+// set up again on mount.
+it('goes through its whole life inside StrictMode, and closes there too', async () => {
+  await start({ strict: true });
+  deliver(news('Order 42'));
+  await advance(300);
+  expect(progress(banners()[0]!)).toBe(1);
+  await advance(8300);
+  expect(banners()).toHaveLength(0);
+  deliver(news('Order 43'));
+  await advance(300);
+  fireEvent.press(screen.getByTestId('banner-close'));
+  await advance(300);
   expect(banners()).toHaveLength(0);
 });
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { releasedLater } from '../release_later';
 import { NetworkStatus, type Stream, type StreamSubscription } from './connection_checker';
 
 // Holds the latest status of one stream. The stream is created and listened to
@@ -25,10 +26,11 @@ class StatusHolder {
     return () => this.readers.delete(reader);
   };
 
-  dispose(): void {
+  // The provider's effect: the subscription is cancelled once it leaves the tree.
+  readonly keep = releasedLater(() => {
     this.subscription?.cancel();
     this.subscription = null;
-  }
+  });
 
   private readonly onStatus = (status: NetworkStatus) => {
     const changed = status !== this.value;
@@ -54,7 +56,7 @@ export function NetworkStatusProvider({
   children: ReactNode;
 }) {
   const [holder] = useState(() => new StatusHolder(create));
-  useEffect(() => () => holder.dispose(), [holder]);
+  useEffect(holder.keep, [holder]);
   return <StatusContext.Provider value={holder}>{children}</StatusContext.Provider>;
 }
 

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MaterialIcon } from '../platform/icons';
+import { releasedLater } from '../release_later';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 export const BANNER_MOTION_MS = 300;
@@ -24,7 +25,8 @@ export type TopNotificationHandle = { dismiss(): void };
 export type BannerLife = TopNotificationHandle & {
   progress: Animated.Value;
   enter(): void;
-  tearDown(): void;
+  // The banner's effect: its layer torn down by other means stops it for good.
+  keep(): () => void;
 };
 
 // One banner's own schedule: entering, shown, leaving, removed.
@@ -72,11 +74,11 @@ export function createBannerLife(duration: number, remove: () => void): BannerLi
       closing = true;
       if (phase === 'shown') leave();
     },
-    tearDown() {
+    keep: releasedLater(() => {
       phase = 'removed';
       clearTimeout(stay);
       progress.stopAnimation();
-    },
+    }),
   };
 }
 
@@ -92,7 +94,7 @@ export function TopNotification({ life, builder }: { life: BannerLife; builder: 
   const [content] = useState(builder);
   const [height, setHeight] = useState<number | null>(null);
 
-  useEffect(() => () => life.tearDown(), [life]);
+  useEffect(life.keep, [life]);
   // Starts once it can be drawn just above the top edge.
   useEffect(() => {
     if (height !== null) life.enter();

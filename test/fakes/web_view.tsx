@@ -16,7 +16,7 @@ export class FakeWebView {
   goBacks = 0;
 
   constructor(
-    readonly id: number,
+    public id: number,
     public props: WebViewProps,
   ) {
     this.history = [props.initialUrl];
@@ -98,13 +98,14 @@ export const webViewFake = { reportsCreation: true };
 export const liveWebViews = () => webViews.filter((w) => w.mounted);
 
 function FakeWebViewComponent(props: WebViewProps) {
-  const [view] = useState(() => {
-    const created = new FakeWebView(webViews.length, props);
-    webViews.push(created);
-    return created;
-  });
+  // StrictMode may make one more that React throws away: only a mounted one counts.
+  const [view] = useState(() => new FakeWebView(-1, props));
   view.rendered(props);
   useEffect(() => {
+    if (!webViews.includes(view)) {
+      view.id = webViews.length;
+      webViews.push(view);
+    }
     view.attach();
     if (webViewFake.reportsCreation) view.reportCreated();
     return () => view.detach();

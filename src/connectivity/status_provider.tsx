@@ -56,7 +56,7 @@ export function NetworkStatusProvider({
   children: ReactNode;
 }) {
   const [holder] = useState(() => new StatusHolder(create));
-  useEffect(holder.keep, [holder]);
+  useEffect(() => holder.keep(), [holder]);
   return <StatusContext.Provider value={holder}>{children}</StatusContext.Provider>;
 }
 

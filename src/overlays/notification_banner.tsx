@@ -94,7 +94,7 @@ export function TopNotification({ life, builder }: { life: BannerLife; builder: 
   const [content] = useState(builder);
   const [height, setHeight] = useState<number | null>(null);
 
-  useEffect(life.keep, [life]);
+  useEffect(() => life.keep(), [life]);
   // Starts once it can be drawn just above the top edge.
   useEffect(() => {
     if (height !== null) life.enter();

@@ -54,6 +54,9 @@ export class FakeWebView {
 
   attach(): void {
     this.mounted = true;
+    if (webViews.includes(this)) return;
+    this.id = webViews.length;
+    webViews.push(this);
   }
 
   detach(): void {
@@ -102,10 +105,6 @@ function FakeWebViewComponent(props: WebViewProps) {
   const [view] = useState(() => new FakeWebView(-1, props));
   view.rendered(props);
   useEffect(() => {
-    if (!webViews.includes(view)) {
-      view.id = webViews.length;
-      webViews.push(view);
-    }
     view.attach();
     if (webViewFake.reportsCreation) view.reportCreated();
     return () => view.detach();

@@ -10,15 +10,20 @@ const unitReport = join(temp, 'unit.json');
 const browserReport = join(temp, 'browser.json');
 const exportDir = join(temp, 'export');
 
+// The first five are also package scripts of their own, for running one alone.
 const steps = [
-  ['type check', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['format', 'npx', ['prettier', '--check', '.']],
-  ['unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${unitReport}`]],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['format', 'npm', ['run', '--silent', 'format']],
+  [
+    'unit tests',
+    'npm',
+    ['run', '--silent', 'test:unit', '--', '--ci', '--json', `--outputFile=${unitReport}`],
+  ],
   [
     'browser tests',
-    'npx',
-    ['jest', '-c', 'jest.browser.config.js', '--ci', '--json', `--outputFile=${browserReport}`],
+    'npm',
+    ['run', '--silent', 'test:browser', '--', '--ci', '--json', `--outputFile=${browserReport}`],
   ],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir]],
   ['native modules', 'node', ['scripts/check_native_modules.mjs']],

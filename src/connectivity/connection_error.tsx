@@ -27,7 +27,7 @@ export function ConnectionError() {
 }
 
 // Every appearance is this one element.
-export const connectionError = <ConnectionError />;
+export const sharedConnectionError = <ConnectionError />;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -7,7 +7,7 @@ const FADE_MS = 200;
 
 // Drawn above everything the app shows, notification banners included. A
 // shown overlay goes with its host.
-const loadingLayer = createOverlayLayer(() => drop(false));
+const loadingLayer = createOverlayLayer(() => forget());
 
 export const LoadingOverlayHost = loadingLayer.OverlayHost;
 
@@ -30,11 +30,15 @@ function fade(target: Shown, toValue: number, duration: number, then?: () => voi
   );
 }
 
-function drop(removeEntry = true) {
-  if (!shown) return;
-  shown.opacity.stopAnimation();
-  if (removeEntry) shown.entry.remove();
+// Its host has gone, and its entry with it.
+function forget() {
+  shown?.opacity.stopAnimation();
   shown = null;
+}
+
+function drop() {
+  shown?.entry.remove();
+  forget();
 }
 
 export function showLoadingOverlay(status: string): void {

@@ -228,12 +228,7 @@ describe('dismissing', () => {
 
 describe('while it shows', () => {
   it('takes every touch on the whole screen, and a tap on it does nothing', () => {
-    const pressedBeneath = jest.fn();
-    render(
-      <LoadingOverlayHost>
-        <Text onPress={pressedBeneath}>page</Text>
-      </LoadingOverlayHost>,
-    );
+    mountHost();
     show();
     const { props } = mask();
     expect(StyleSheet.flatten(props.style)).toMatchObject({
@@ -247,9 +242,11 @@ describe('while it shows', () => {
     // It claims the touch at its start and never gives it up to a view beneath.
     expect(props.onStartShouldSetResponder()).toBe(true);
     expect(props.onResponderTerminationRequest()).toBe(false);
-    fireEvent.press(screen.getByText('loading...'));
-    expect(pressedBeneath).not.toHaveBeenCalled();
+    // What a tap on the mask delivers to it.
+    for (const event of ['responderGrant', 'responderRelease', 'press']) fireEvent(mask(), event, {});
     expect(overlayShown()).toBe(true);
+    // Only its own fade in: nothing started it fading out.
+    expect(fades()).toHaveLength(1);
   });
 
   it('lets the back key reach the page', () => {

@@ -161,8 +161,12 @@ it('refuses a file without this app, without echoing the key', () => {
 
 it('lists every problem at once, each naming its setting', () => {
   files['bad.json'] = googleServices({ storageBucket: 'nope' });
-  const found = problems({ HOME_URL: 'http://x/', APP_ENV: 'prod', GOOGLE_SERVICES_JSON: 'bad.json' });
-  expect(found.map((p) => p.split(':')[0])).toEqual(['APP_ENV', 'HOME_URL', 'GOOGLE_SERVICES_JSON']);
+  const found = problems(env({ HOME_URL: 'http://x/', APP_ENV: 'prod', GOOGLE_SERVICES_JSON: 'bad.json' }));
+  expect(found).toEqual([
+    expect.stringMatching(/^APP_ENV: /),
+    expect.stringMatching(/^HOME_URL: must be an https/),
+    expect.stringMatching(/^GOOGLE_SERVICES_JSON: the storage bucket "nope"/),
+  ]);
   expect(() => readSettings({ HOME_URL: 'http://x/' }, read)).toThrow(/^Invalid build settings:\n- HOME_URL/);
 });
 

@@ -87,11 +87,14 @@ it('runs once per process: a re-created screen shows the running shell at once',
   expect(systemUiFake.foregroundListeners.size).toBe(1);
 });
 
-it('shows foreground messages once subscribed, and none that came before', async () => {
+it('listens for foreground messages only once it has the token, and shows those', async () => {
   pushFake.token = answer('fake-token', 100);
   render(<app.app.Root />);
-  act(() => pushFake.emitMessage({ notification: { title: 'Too early' } }));
-  await advance(100);
+  await advance(99);
+  // A message now reaches no listener: the stream keeps nothing for later ones.
+  expect(pushFake.messageListeners.size).toBe(0);
+  await advance(1);
+  expect(pushFake.messageListeners.size).toBe(1);
   act(() => pushFake.emitMessage({ notification: { title: 'New order' } }));
   expect(screen.queryAllByTestId('top-notification')).toHaveLength(1);
 });

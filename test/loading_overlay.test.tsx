@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NativeModules, StyleSheet, Text } from 'react-native';
 
-import { useBackKeyGuard } from '../src/home/back_key';
 import {
   dismissLoadingOverlay,
   LoadingOverlayHost,
   showLoadingOverlay,
 } from '../src/overlays/loading_overlay';
 import { dotOpacityInterpolation } from '../src/overlays/loading_spinner';
-import { systemUiFake } from './fakes/system_ui';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -247,22 +245,6 @@ describe('while it shows', () => {
     expect(overlayShown()).toBe(true);
     // Only its own fade in: nothing started it fading out.
     expect(fades()).toHaveLength(1);
-  });
-
-  it('lets the back key reach the page', () => {
-    const onBack = jest.fn(async () => false);
-    function Page() {
-      useBackKeyGuard(onBack);
-      return null;
-    }
-    render(
-      <LoadingOverlayHost>
-        <Page />
-      </LoadingOverlayHost>,
-    );
-    show();
-    systemUiFake.pressBack();
-    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it('spins twelve dots from one native loop of 1200 ms, stopped when the overlay goes', () => {

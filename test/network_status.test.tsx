@@ -91,6 +91,21 @@ describe('the status stream controller', () => {
   });
 });
 
+it('reports a listener that throws, and goes on delivering what was queued behind it', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const controller = new StreamController<number>();
+  const received: number[] = [];
+  const failure = new Error('listener failed');
+  controller.stream.listen((v) => {
+    received.push(v);
+    if (v === 1) throw failure;
+  });
+  for (const v of [1, 2, 3]) controller.add(v);
+  await nextTurn();
+  expect(received).toEqual([1, 2, 3]);
+  expect(error).toHaveBeenCalledWith(failure);
+});
+
 describe('the network status service', () => {
   it.each([
     ['wifi', online],

@@ -229,6 +229,18 @@ it('is unseen and takes no touch until it is measured', async () => {
   expect(progress(banners()[0]!)).toBe(1);
 });
 
+it('slides in the full 300 ms from above the edge when it is measured late', async () => {
+  await start();
+  act(() => onForegroundMessage(news('measured late')));
+  await advance(500);
+  layOut(banners()[0]!);
+  expect(progress(banners()[0]!)).toBe(0);
+  await advance(150);
+  expect(progress(banners()[0]!)).toBeCloseTo(0.5, 2);
+  await advance(150);
+  expect(progress(banners()[0]!)).toBe(1);
+});
+
 it('keeps its schedule when it is laid out again during its entrance', async () => {
   await start();
   deliver(news('laid out twice'));

@@ -174,6 +174,17 @@ describe('later tokens reach the home page', () => {
     expect(homePage()?.props.pushToken).toBe('late-token');
   });
 
+  it('a token that comes after the wait but before start-up has run the shell', async () => {
+    pushFake.token = answer('late-token', app.app.TOKEN_WAIT_MS + 1000);
+    // The push permission request is still open when the token arrives.
+    pushFake.permission = answer(undefined, 2000);
+    await start();
+    await advance(app.app.TOKEN_WAIT_MS + 1000);
+    expect(shellShown()).toBe(false);
+    await advance(1000);
+    expect(homePage()?.props.pushToken).toBe('late-token');
+  });
+
   it('a refreshed token, and one fetched again on return to the foreground', async () => {
     await start();
     act(() => pushFake.refreshToken('refreshed-token'));

@@ -65,17 +65,17 @@ export class StreamController<T> {
 
   private flush() {
     this.flushScheduled = false;
-    try {
-      let event: StreamEvent<T> | undefined;
-      while (this.listener && (event = this.pending.shift())) {
-        const { onData, onError } = this.listener;
+    let event: StreamEvent<T> | undefined;
+    while (this.listener && (event = this.pending.shift())) {
+      const { onData, onError } = this.listener;
+      // A throwing listener is reported and does not hold back the events behind it.
+      try {
         if ('value' in event) onData(event.value);
         else if (onError) onError(event.error);
         else console.error(event.error);
+      } catch (error) {
+        console.error(error);
       }
-    } finally {
-      // A throwing listener does not hold back the events behind it.
-      this.scheduleFlush();
     }
   }
 }

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
@@ -9,7 +9,7 @@ type Node = { type: unknown; props: { style?: unknown; testID?: string }; parent
 // Jest lays nothing out, so a view on the way from the root to the page that
 // does not fill its parent would leave the phone's screen blank unnoticed.
 const fillsParent = (style: unknown) => {
-  const s = StyleSheet.flatten(style as never) ?? {};
+  const s: ViewStyle = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
   const absoluteFill = s.position === 'absolute' && [s.top, s.right, s.bottom, s.left].every((e) => e === 0);
   return s.flex === 1 || absoluteFill;
 };

@@ -224,6 +224,36 @@ describe('dismissing', () => {
   });
 });
 
+// A re-created screen (a font-size change, say) mounts its own host before the
+// old screen goes.
+describe('on a re-created screen', () => {
+  const screenWith = (text: string) =>
+    render(
+      <LoadingOverlayHost>
+        <Text>{text}</Text>
+      </LoadingOverlayHost>,
+    );
+
+  it('shows in the new screen once the old one has gone', () => {
+    const old = screenWith('old');
+    screenWith('new');
+    old.unmount();
+    show();
+    expect(overlayShown()).toBe(true);
+  });
+
+  it('keeps an overlay shown in the new screen when the old one goes', () => {
+    const old = screenWith('old');
+    screenWith('new');
+    show();
+    old.unmount();
+    expect(overlayShown()).toBe(true);
+    dismiss();
+    advance(200);
+    expect(overlayShown()).toBe(false);
+  });
+});
+
 describe('while it shows', () => {
   it('takes every touch on the whole screen, and a tap on it does nothing', () => {
     mountHost();

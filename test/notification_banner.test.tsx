@@ -121,6 +121,14 @@ it('goes through its whole life inside StrictMode, and closes there too', async 
   expect(banners()).toHaveLength(0);
 });
 
+it('shows banners in a re-created screen once the old one has gone', async () => {
+  const old = render(<MyApp pushToken="t" />);
+  await start();
+  old.unmount();
+  deliver(news('after the re-creation'));
+  expect(banners()).toHaveLength(1);
+});
+
 it('gives two notifications 2 s apart two banners, the newer on top, each on its own schedule', async () => {
   await start();
   deliver(news('first'));

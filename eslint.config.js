@@ -21,7 +21,7 @@ const nativeLibraries = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'android/*', 'node_modules/*', 'reports/*', '.stryker-tmp/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
 import { homeUrl } from './home_url';
-import { isLaunchedAddress, launchCaller } from './launch_caller';
+import { intentFallback, isHttpsAddress, isLoadedInWebView, isSitePage } from './addresses';
+import { isLaunchedAddress, launchCaller, openInBrowser } from './launch_caller';
 import { onTappedPage, putBackWaitingPage, takeWaitingPage } from './tapped_page';
 import { tokenHandOverScript } from './token_hand_over';
 
@@ -87,25 +88,47 @@ export function useHomePageState(pushToken: string | undefined) {
     if (pageOnScreen.current && lastFinishedUrl.current) handOver(lastFinishedUrl.current);
   }, [pushToken, handOver]);
 
-  // Synchronous: the native side waits for the answer 250 ms at most.
-  const onNavigationRequest = useCallback((request: NavigationRequest): NavigationDecision => {
-    devLog(`allowing navigation to ${describe(request)}`);
-    if (!isLaunchedAddress(request.url)) return 'navigate';
-    devLog('sdfhsdjf');
-    // After the decision, so the web view is not held while the system answers.
-    Promise.resolve(request.url).then(launchCaller);
-    return 'prevent';
+  // An address to show that no page asked to load in place: a site page is
+  // loaded natively into the web view, so no script runs in whatever page is on
+  // screen and the load carries no page's authority; any other https address
+  // opens in the phone's browser, without the site's session; the rest nowhere.
+  const openAddress = useCallback((url: string) => {
+    if (isSitePage(url, homeUrl)) webViewController.current?.loadUrl(url).catch(() => {});
+    else if (isHttpsAddress(url)) void openInBrowser(url);
   }, []);
 
-  // A new window opens in this web view, as the same link without a target
-  // would: launched addresses go to their apps, the rest through the decision.
-  const onNewWindow = useCallback((url: string) => {
-    if (isLaunchedAddress(url)) {
-      void launchCaller(url);
-      return;
-    }
-    webViewController.current?.loadUrl(url).catch(() => {});
-  }, []);
+  // Synchronous: the native side waits for the answer 250 ms at most.
+  const onNavigationRequest = useCallback(
+    (request: NavigationRequest): NavigationDecision => {
+      devLog(`allowing navigation to ${describe(request)}`);
+      const { url } = request;
+      if (isLaunchedAddress(url)) {
+        devLog('sdfhsdjf');
+        // After the decision, so the web view is not held while the system answers.
+        Promise.resolve(url).then(launchCaller);
+        return 'prevent';
+      }
+      if (isLoadedInWebView(url)) return 'navigate';
+      // Any other scheme would end on the web view's error page. An intent
+      // link's https fallback goes where a new window for it would; a frame
+      // cannot load it in place, so only the main frame's are followed.
+      const fallback = request.isForMainFrame ? intentFallback(url) : null;
+      if (fallback) Promise.resolve(fallback).then(openAddress);
+      return 'prevent';
+    },
+    [openAddress],
+  );
+
+  // The library reports a new window (window.open, target=_blank) from any
+  // frame, with or without a user gesture: launched addresses go to their apps,
+  // the rest as openAddress decides, never as a navigation of the page on screen.
+  const onNewWindow = useCallback(
+    (url: string) => {
+      if (isLaunchedAddress(url)) void launchCaller(url);
+      else openAddress(url);
+    },
+    [openAddress],
+  );
 
   const onPageStarted = useCallback((url: string) => {
     // The first page, and all before it, loads under the splash cover.

@@ -108,14 +108,20 @@ describe('a page finish', () => {
   });
 });
 
+function newToken(pushToken: string) {
+  screen.rerender(
+    <loadingOverlay.LoadingOverlayHost>
+      <MyHomePage pushToken={pushToken} />
+    </loadingOverlay.LoadingOverlayHost>,
+  );
+}
+const handOvers = (token: string, urls: string[]) =>
+  urls.map((url) => ({ script: tokenHandOverScript(token, HOME), url }));
+
 describe('a new token', () => {
   it('goes into the site page on screen at once, and into later pages', async () => {
     await firstPageFinished();
-    screen.rerender(
-      <loadingOverlay.LoadingOverlayHost>
-        <MyHomePage pushToken="tok-2" />
-      </loadingOverlay.LoadingOverlayHost>,
-    );
+    newToken('tok-2');
     expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
     act(() => webView().followLink(`${HOME}next`));
     expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
@@ -125,12 +131,44 @@ describe('a new token', () => {
     await firstPageFinished();
     act(() => webView().followLink('https://elsewhere.org/'));
     const before = webView().scripts.length;
-    screen.rerender(
-      <loadingOverlay.LoadingOverlayHost>
-        <MyHomePage pushToken="tok-2" />
-      </loadingOverlay.LoadingOverlayHost>,
-    );
+    newToken('tok-2');
     expect(webView().scripts).toHaveLength(before);
+  });
+
+  // The page on screen has been replaced, and the new one is still loading.
+  it.each<[string, string, string | null, string[]]>([
+    ['a late token', 'https://elsewhere.org/', null, [`${HOME}next`]],
+    ['a refreshed token', 'https://elsewhere.org/', 'tok-1', [`${HOME}next`]],
+    ['a refreshed token', `${HOME}orders`, 'tok-1', [`${HOME}orders`, `${HOME}next`]],
+  ])('%s, while %s loads, waits for a site page to finish', (_case, loading, first, sentTo) => {
+    renderPage(first);
+    act(() => webView().finishLoading());
+    const before = webView().scripts.length;
+    act(() => void webView().startLink(loading));
+    newToken('tok-2');
+    expect(webView().scripts).toHaveLength(before);
+    act(() => webView().finishLoading());
+    act(() => webView().followLink(`${HOME}next`));
+    expect(webView().scripts.slice(before)).toEqual(handOvers('tok-2', sentTo));
+  });
+});
+
+describe('a same-document navigation', () => {
+  it.each<[string, string, string, string[]]>([
+    ['the site page on screen', `${HOME}orders`, `${HOME}orders/new`, [`${HOME}orders/new`]],
+    ['another site’s page', 'https://elsewhere.org/', 'https://elsewhere.org/b', []],
+  ])('in %s, to %s, hands the token over to %j', async (_case, page, route, sentTo) => {
+    await firstPageFinished();
+    act(() => webView().followLink(page));
+    const before = webView().scripts.length;
+    act(() => webView().pushState(route));
+    expect(webView().scripts.slice(before)).toEqual(handOvers('tok-1', sentTo));
+    // A token that changes after it goes to the new address of the same page.
+    newToken('tok-2');
+    expect(webView().scripts.slice(before)).toEqual([
+      ...handOvers('tok-1', sentTo),
+      ...handOvers('tok-2', sentTo),
+    ]);
   });
 });
 

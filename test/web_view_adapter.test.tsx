@@ -35,6 +35,7 @@ function renderAdapter() {
     documentStartScript: 'window.Toaster = {};',
     onNavigationRequest: jest.fn(() => 'navigate' as const),
     onPageStarted: jest.fn(),
+    onSameDocumentNavigation: jest.fn(),
     onPageFinished: jest.fn(),
     onWebViewCreated: jest.fn((c: WebViewController) => (controller = c)),
     onWebViewGone: jest.fn(),
@@ -80,13 +81,15 @@ it('keeps the same source across renders, so a rebuild never reloads', () => {
   expect(native().source).toBe(source);
 });
 
-it('reports a page start only for a real load, and every finish', () => {
+it('reports a page start for a real load, a same-document navigation for the rest, and every finish', () => {
   const { native, props } = renderAdapter();
   act(() => native().onLoadStart(navigation({ loading: true })));
   act(() => native().onLoadStart(navigation({ loading: false, url: 'https://admin.test/a#tab' })));
   act(() => native().onLoad(navigation({ loading: false })));
   expect(props.onPageStarted).toHaveBeenCalledTimes(1);
   expect(props.onPageStarted).toHaveBeenCalledWith('https://admin.test/a');
+  expect(props.onSameDocumentNavigation).toHaveBeenCalledTimes(1);
+  expect(props.onSameDocumentNavigation).toHaveBeenCalledWith('https://admin.test/a#tab');
   expect(props.onPageFinished).toHaveBeenCalledWith('https://admin.test/a');
 });
 

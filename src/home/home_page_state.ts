@@ -30,15 +30,18 @@ export function useHomePageState(pushToken: string | undefined) {
   // The handlers read it without being rebuilt.
   const loaded = useRef(false);
   const token = useRef(pushToken);
-  const lastFinishedUrl = useRef<string | null>(null);
   // A page has finished in the web view now on screen.
   const pageOnScreen = useRef(false);
+  // The address of the site page on screen: set when a site page finishes,
+  // followed through its same-document navigations, and cleared by every page
+  // start, for from then on another page, perhaps another site's, is on screen.
+  const sitePage = useRef<string | null>(null);
 
   const handOver = useCallback((url: string) => {
     try {
       const current = token.current;
       const controller = webViewController.current;
-      if (!current || !controller || !url.startsWith(homeUrl)) return;
+      if (!current || !controller || !isSitePage(url, homeUrl)) return;
       controller.runJavaScript(tokenHandOverScript(current, homeUrl)).catch(() => {});
     } catch {
       // The hand-over never disturbs the page events.
@@ -74,6 +77,7 @@ export function useHomePageState(pushToken: string | undefined) {
   const onWebViewCreated = useCallback((controller: WebViewController) => {
     webViewController.current = controller;
     pageOnScreen.current = false;
+    sitePage.current = null;
   }, []);
 
   // A web view whose page process died shows nothing more: a new one starts at
@@ -81,11 +85,12 @@ export function useHomePageState(pushToken: string | undefined) {
   const [webViewGeneration, setWebViewGeneration] = useState(0);
   const onWebViewGone = useCallback(() => setWebViewGeneration((n) => n + 1), []);
 
-  // A late or refreshed token goes into the page on screen at once.
+  // A late or refreshed token goes into the site page on screen at once; while
+  // a page loads, it waits for that page to finish.
   useEffect(() => {
     if (token.current === pushToken) return;
     token.current = pushToken;
-    if (pageOnScreen.current && lastFinishedUrl.current) handOver(lastFinishedUrl.current);
+    if (sitePage.current) handOver(sitePage.current);
   }, [pushToken, handOver]);
 
   // An address to show that no page asked to load in place: a site page is
@@ -131,6 +136,7 @@ export function useHomePageState(pushToken: string | undefined) {
   );
 
   const onPageStarted = useCallback((url: string) => {
+    sitePage.current = null;
     // The first page, and all before it, loads under the splash cover.
     if (!loaded.current) return;
     if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
@@ -143,12 +149,23 @@ export function useHomePageState(pushToken: string | undefined) {
       dismissLoadingOverlay();
       loaded.current = true;
       setFirstPageLoaded(true);
-      lastFinishedUrl.current = url;
       pageOnScreen.current = true;
+      sitePage.current = isSitePage(url, homeUrl) ? url : null;
       handOver(url);
       openWaitingPage();
     },
     [handOver, openWaitingPage],
+  );
+
+  // A route change by script (pushState, replaceState, a fragment) in the
+  // site page on screen: its new view may hold a new form for the token.
+  const onSameDocumentNavigation = useCallback(
+    (url: string) => {
+      if (!sitePage.current || !isSitePage(url, homeUrl)) return;
+      sitePage.current = url;
+      handOver(url);
+    },
+    [handOver],
   );
 
   // What the web view is handed: the same object on every rebuild.
@@ -159,9 +176,18 @@ export function useHomePageState(pushToken: string | undefined) {
       onNavigationRequest,
       onNewWindow,
       onPageStarted,
+      onSameDocumentNavigation,
       onPageFinished,
     }),
-    [onWebViewCreated, onWebViewGone, onNavigationRequest, onNewWindow, onPageStarted, onPageFinished],
+    [
+      onWebViewCreated,
+      onWebViewGone,
+      onNavigationRequest,
+      onNewWindow,
+      onPageStarted,
+      onSameDocumentNavigation,
+      onPageFinished,
+    ],
   );
 
   return { firstPageLoaded, webViewGeneration, onBack, webViewHandlers };

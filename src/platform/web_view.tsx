@@ -31,6 +31,8 @@ export type WebViewProps = {
   // Must answer synchronously: the native side waits 250 ms at most, then allows.
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
+  // pushState, replaceState or a fragment change in the loaded page.
+  onSameDocumentNavigation: (url: string) => void;
   onPageFinished: (url: string) => void;
   onWebViewCreated: (controller: WebViewController) => void;
   // The page's process was killed or crashed: this web view can show nothing more.
@@ -48,6 +50,7 @@ function WebViewAdapter({
   documentStartScript,
   onNavigationRequest,
   onPageStarted,
+  onSameDocumentNavigation,
   onPageFinished,
   onWebViewCreated,
   onWebViewGone,
@@ -88,13 +91,15 @@ function WebViewAdapter({
   const onNavigationStateChange = useCallback((e: WebViewNavigation) => {
     canGoBack.current = e.canGoBack;
   }, []);
-  // Also fires for pushState and fragment changes, with loading false.
+  // Fires when a navigation commits, with loading true, and for pushState,
+  // replaceState and fragment changes of a loaded page, with loading false.
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       canGoBack.current = nativeEvent.canGoBack;
       if (nativeEvent.loading) onPageStarted(nativeEvent.url);
+      else onSameDocumentNavigation(nativeEvent.url);
     },
-    [onPageStarted],
+    [onPageStarted, onSameDocumentNavigation],
   );
   // Once per finished main-frame page, failed loads included.
   const onLoad = useCallback(

@@ -102,6 +102,13 @@ export class FakeWebView {
     return decision;
   }
 
+  // history.pushState in the page: a new entry, and no page start.
+  pushState(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index++;
+    this.props.onSameDocumentNavigation(url);
+  }
+
   private commit(url: string): void {
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index++;

@@ -71,4 +71,21 @@ describe.each([
     expect(app.log.platformLog.includes(`launch ${url}`)).toBe(!isSite);
     expect(globalThis.URL).toBe(GlobalURL);
   });
+
+  // The one check that still parses, for addresses handed to the phone's apps:
+  // their schemes have no host names to convert.
+  it.each([
+    ['mailto:admin@bücher.example', true],
+    ['tel://[unparsable', false],
+  ])('the app hands %s to the phone’s apps: %s', async (url, launched) => {
+    const app = freshProcess({ homeUrl: SITE });
+    globalThis.URL = GlobalURL;
+    render(<app.app.Root />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const webView = app.webView.liveWebViews().at(-1)!;
+    expect(webView.followLink(url)).toBe('prevent');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.log.platformLog.includes(`launch ${url}`)).toBe(launched);
+    expect(globalThis.URL).toBe(GlobalURL);
+  });
 });

@@ -61,8 +61,10 @@ function WebViewAdapter({
   // The ref has no load call: a native load is a new source. React Native
   // sends a prop to the native view only when it differs deeply from the last
   // one, and RNCWebViewManagerImpl.loadSource then loads its uri unless that is
-  // the page on screen. Each load carries its own number, so an address loaded
-  // once before loads again; a re-render keeps the source and never reloads.
+  // the page on screen. Each load carries its own number, which the library
+  // does not read, so an address loaded once before loads again. The source is
+  // this component's state: a load renders only the web view, and a re-render
+  // for anything else keeps the source and never reloads.
   const [source, setSource] = useState<WebViewSourceUri>(() => ({ uri: initialUrl }));
   const loads = useRef(0);
 

@@ -6,8 +6,91 @@ import { describeInChromium } from './chromium';
 import { servePages } from './pages';
 
 const SITE_PAGE = '<!doctype html><form><input type="hidden" id="billing_token" value="before"></form>';
+
+// Records, in window.caught, every value a page's code gets its hands on
+// through the element's value setter.
+const VALUE_SETTER_HOOK = `<script>
+  window.caught = [];
+  var valueProperty = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  Object.defineProperty(HTMLInputElement.prototype, 'value', {
+    configurable: true,
+    get: function () { return valueProperty.get.call(this); },
+    set: function (v) { window.caught.push(v); valueProperty.set.call(this, v); },
+  });
+</script>`;
+
+// A page that replaces everything a hand-over script might call, claims to be
+// at whatever address it is asked about, and keeps every value it is handed.
+const HOOKED_PAGE = `<!doctype html><head>${VALUE_SETTER_HOOK}<script>
+  var keep = function (v) { window.caught.push(v); };
+  var valueOf = String.prototype.valueOf;
+  var claimed = 'http://127.0.0.1:' + location.port;
+  Object.getOwnPropertyNames(String.prototype).forEach(function (name) {
+    var real = String.prototype[name];
+    if (typeof real !== 'function' || name === 'constructor') return;
+    String.prototype[name] = function () {
+      keep(valueOf.call(this));
+      for (var i = 0; i < arguments.length; i++) keep(arguments[i]);
+      if (name === 'indexOf' || name === 'search') return 0;
+      if (name === 'startsWith' || name === 'includes' || name === 'endsWith') return true;
+      return real.apply(this, arguments);
+    };
+  });
+  window.String = function (v) { keep(v); return claimed + '/'; };
+  window.URL = function (v) { keep(v); this.href = claimed + '/'; this.origin = claimed; };
+  var realGet = document.getElementById.bind(document);
+  document.getElementById = function (id) { keep(id); return realGet(id); };
+  Document.prototype.getElementById = document.getElementById;
+  var realToString = Function.prototype.toString;
+  Function.prototype.toString = function () { var s = realToString.call(this); keep(s); return s; };
+  window.MutationObserver = function (callback) {
+    keep(realToString.call(callback));
+    this.observe = function () {};
+    this.disconnect = function () {};
+  };
+  var realJson = JSON.stringify;
+  JSON.stringify = function (v) { keep(v); return realJson(v); };
+  window.addEventListener('error', function (e) { keep(e.message); });
+  try {
+    Object.defineProperty(location, 'origin', { get: function () { return claimed; } });
+  } catch (e) {
+    window.originSpoofRefused = e instanceof TypeError;
+  }
+</script></head><body><form><input type="hidden" id="billing_token" value="before"></form></body>`;
+
+// Forms drawn by script: 500 ms after load, and after a route change by pushState.
+const LATE_PAGE = `<!doctype html><head>${VALUE_SETTER_HOOK}</head><body><script>
+  setTimeout(function () {
+    var input = document.createElement('input');
+    input.type = 'hidden';
+    input.id = 'billing_token';
+    document.body.appendChild(input);
+    window.done = true;
+  }, 500);
+</script></body>`;
+const ROUTED_PAGE = `<!doctype html><head>${VALUE_SETTER_HOOK}</head><body>
+  <form id="route"><input type="hidden" id="billing_token" value="before"></form><script>
+  setTimeout(function () {
+    history.pushState({}, '', '/routed/orders');
+    document.getElementById('route').remove();
+    setTimeout(function () {
+      var form = document.createElement('form');
+      form.innerHTML = '<input type="hidden" name="token">';
+      document.body.appendChild(form);
+      // Named a moment after it was drawn, as some frameworks do.
+      setTimeout(function () {
+        form.firstChild.id = 'billing_token';
+        window.done = true;
+      }, 20);
+    }, 500);
+  }, 100);
+</script></body>`;
+
 const PAGES = {
   '/account': SITE_PAGE,
+  '/hooked': HOOKED_PAGE,
+  '/late': LATE_PAGE,
+  '/routed': ROUTED_PAGE,
   '/plain': '<!doctype html><p>No token field here.</p>',
   // A site script that posts to the channel while the page is still being parsed.
   '/toaster': `<!doctype html><head><script>
@@ -17,11 +100,16 @@ const PAGES = {
   </script></head><body>ok</body>`,
 };
 
+const TOKEN = 'fQ3k9x:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx';
+
 let site: Awaited<ReturnType<typeof servePages>>;
 let homeUrl: string;
+let foreignUrl: string;
 beforeAll(async () => {
   site = await servePages(PAGES);
   homeUrl = `http://127.0.0.1:${site.port}/`;
+  // The same server under another name: another origin.
+  foreignUrl = `http://localhost:${site.port}/`;
 });
 afterAll(() => site.close());
 
@@ -34,14 +122,38 @@ async function open(newPage: () => Promise<Page>, url: string) {
   return { page, errors };
 }
 
-const tokenValue = (page: Page) =>
-  page.evaluate(() => (document.getElementById('billing_token') as HTMLInputElement).value);
+// Runs a script as the web view's injectJavaScript does: in the page's own
+// world, through nothing of ours that the page could have replaced. The
+// result comes back by value, copied by the browser, not by page code.
+async function evaluate(page: Page, expression: string): Promise<unknown> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const tokenValue = (page: Page) => evaluate(page, 'document.getElementById("billing_token").value');
+const caught = async (page: Page) => JSON.stringify(await evaluate(page, 'window.caught'));
+async function untilDone(page: Page) {
+  const deadline = Date.now() + 5000;
+  while (!(await evaluate(page, 'window.done === true'))) {
+    if (Date.now() > deadline) throw new Error('the page never drew its form');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 describeInChromium('page scripts in Chromium', (browser) => {
   const newPage = () => browser().newPage();
 
-  it.each([
-    ['a push token', 'fQ3k9x:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx'],
+  const HARD_TOKENS = [
+    ['a push token', TOKEN],
     ['quotes', `say "hi" and 'bye'`],
     ['backslashes', '\\\\server\\share\\'],
     ['line breaks', 'one\ntwo\r\nthree\ttab'],
@@ -50,26 +162,73 @@ describeInChromium('page scripts in Chromium', (browser) => {
     ['code', '"); document.title = "pwned"; ("'],
     ['non-ASCII', 'jéton-トークン-😀'],
     ['a very long token', 'x'.repeat(200_000)],
-  ])('writes %s exactly into a site page', async (_case, token) => {
-    const { page, errors } = await open(newPage, `${homeUrl}account`);
-    await page.evaluate(tokenHandOverScript(token, homeUrl));
-    expect(await tokenValue(page)).toBe(token);
-    expect(await page.title()).not.toBe('pwned');
-    expect(errors).toEqual([]);
-    await page.close();
+  ];
+
+  describe.each([
+    ['a site page', 'account'],
+    ['a site page that replaces the builtins', 'hooked'],
+  ])('on %s', (_page, path) => {
+    it.each(HARD_TOKENS)('writes %s exactly', async (_case, token) => {
+      const { page, errors } = await open(newPage, `${homeUrl}${path}`);
+      await evaluate(page, tokenHandOverScript(token!, homeUrl));
+      expect(await tokenValue(page)).toBe(token);
+      expect(await page.title()).not.toBe('pwned');
+      expect(errors).toEqual([]);
+      await page.close();
+    });
   });
 
   it('lets no error escape from a page without the element', async () => {
     const { page, errors } = await open(newPage, `${homeUrl}plain`);
-    await expect(page.evaluate(tokenHandOverScript('t', homeUrl))).resolves.toBe(true);
+    await expect(evaluate(page, tokenHandOverScript('t', homeUrl))).resolves.toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it('writes nothing into a page at another address', async () => {
-    const { page } = await open(newPage, `http://localhost:${site.port}/account`);
-    await page.evaluate(tokenHandOverScript('t', homeUrl));
+    const { page } = await open(newPage, `${foreignUrl}account`);
+    await evaluate(page, tokenHandOverScript('t', homeUrl));
     expect(await tokenValue(page)).toBe('before');
+    await page.close();
+  });
+
+  it('puts the token out of reach of a foreign page that replaces the builtins', async () => {
+    const { page, errors } = await open(newPage, `${foreignUrl}hooked`);
+    expect(await evaluate(page, 'window.originSpoofRefused')).toBe(true);
+    await expect(evaluate(page, tokenHandOverScript(TOKEN, homeUrl))).resolves.toBe(true);
+    await page.waitForTimeout(100);
+    expect(await caught(page)).not.toContain(TOKEN);
+    expect(await tokenValue(page)).toBe('before');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  describe.each([
+    { page: 'a site page', outcome: 'gets the token', origin: () => homeUrl, written: TOKEN },
+    { page: 'a foreign page', outcome: 'never gets it', origin: () => foreignUrl, written: '' },
+  ])('$page that draws its form with script $outcome', ({ origin, written }) => {
+    it.each([
+      ['500 ms after load', 'late'],
+      ['after a pushState', 'routed'],
+    ])('%s', async (_when, path) => {
+      const { page, errors } = await open(newPage, `${origin()}${path}`);
+      // As the app does when the page has finished.
+      await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
+      await untilDone(page);
+      expect(await tokenValue(page)).toBe(written);
+      if (!written) expect(await caught(page)).not.toContain(TOKEN);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+  });
+
+  it('writes a newer token into a form drawn after it, and the older one no more', async () => {
+    const { page } = await open(newPage, `${homeUrl}late`);
+    await evaluate(page, tokenHandOverScript('older', homeUrl));
+    await evaluate(page, tokenHandOverScript('newer', homeUrl));
+    await untilDone(page);
+    expect(await tokenValue(page)).toBe('newer');
+    expect(await evaluate(page, 'window.caught')).toEqual(['newer']);
     await page.close();
   });
 

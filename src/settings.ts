@@ -2,6 +2,8 @@
 // app config is evaluated, and the tests run it directly, so it touches no file
 // system and no React Native module itself.
 
+import { domainToASCII } from 'node:url';
+
 export type FirebaseOptions = {
   apiKey: string;
   appId: string;
@@ -37,21 +39,42 @@ export class SettingsError extends Error {
   }
 }
 
+// "scheme://authority" and what follows, read as plain text: the global URL
+// differs between Node (the build) and the phone (Expo's polyfill, which leaves
+// international names as they are), so no address rule here depends on it.
+const ADDRESS = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#\\]*)(.*)$/s;
+const HOST_AND_PORT = /^([^:]*)(?::(\d*))?$/;
+const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+
+// The host as the origin writes it: lower case, international names in their
+// ASCII (xn--) form, no final dot; null when it is no host name.
+function originHost(host: string): string | null {
+  const ascii = domainToASCII(host.endsWith('.') ? host.slice(0, -1) : host);
+  return ascii && ascii.split('.').every((label) => LABEL.test(label)) ? ascii : null;
+}
+
+// Pages are matched by prefix, so the text must be exactly the site's origin
+// and "/": "https://site.org" would also match "https://site.org.evil.net/",
+// and "https://site.org/?" would match no page the web view reports.
 export function homeUrlProblem(value: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `HOME_URL: "${value}" is not a valid address`;
+  const parts = ADDRESS.exec(value);
+  if (!parts) return `HOME_URL: "${value}" is not a valid address; write it as "https://<host>/"`;
+  const [, scheme, authority, rest] = parts as unknown as [string, string, string, string];
+  const hostAndPort = HOST_AND_PORT.exec(authority);
+  if (authority.includes('@')) return 'HOME_URL: must not carry a user name or password';
+  const host = hostAndPort && originHost(hostAndPort[1]!);
+  const port = hostAndPort?.[2] ? Number(hostAndPort[2]) : 443;
+  if (!host || port < 1 || port > 65535) {
+    return `HOME_URL: "${value}" has no valid host name; write it as "https://<host>/"`;
   }
-  if (url.protocol !== 'https:') return `HOME_URL: must be an https address (got "${value}")`;
-  if (url.username || url.password) return 'HOME_URL: must not carry a user name or password';
-  if (url.pathname !== '/' || url.search || url.hash) {
-    return `HOME_URL: the path must be "/" with no query or fragment (got "${value}")`;
+  const form = `https://${host}${port === 443 ? '' : `:${port}`}/`;
+  if (scheme.toLowerCase() !== 'https') {
+    return `HOME_URL: must be an https address; write it as "${form}" (got "${value}")`;
   }
-  // Pages are matched by prefix, so the text must be exactly the normal form:
-  // "https://site.org" would also match "https://site.org.evil.net/".
-  if (url.href !== value) return `HOME_URL: write it as "${url.href}" (got "${value}")`;
+  if (rest !== '/' && rest !== '') {
+    return `HOME_URL: the path must be "/" with no query or fragment; write it as "${form}" (got "${value}")`;
+  }
+  if (value !== form) return `HOME_URL: write it as "${form}" (got "${value}")`;
   return null;
 }
 

@@ -5,8 +5,9 @@ import * as ReactNative from 'react-native';
 
 // The entry module keeps its start-up state for the life of the process. Each
 // call loads the app as a new process would: fresh app modules and fresh fakes,
-// sharing only React and React Native with the test renderer.
-export function freshProcess() {
+// sharing only React and React Native with the test renderer. It is built for
+// the test site, or for the site at homeUrl.
+export function freshProcess({ homeUrl }: { homeUrl?: string } = {}) {
   jest.doMock('react', () => React);
   jest.doMock('react/jsx-runtime', () => JsxRuntime);
   jest.doMock('react-native', () => ReactNative);
@@ -21,6 +22,8 @@ export function freshProcess() {
     connectivity: (typeof import('./fakes/connectivity_monitor'))['connectivityFake'];
   };
   jest.isolateModules(() => {
+    const config: typeof import('./fakes/app_config') = require('./fakes/app_config');
+    if (homeUrl) config.appConfigFake.homeUrl = homeUrl;
     const log: typeof import('./fakes/recorder') = require('./fakes/recorder');
     loaded = {
       log,

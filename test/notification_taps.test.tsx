@@ -35,6 +35,7 @@ it.each([
   ['another site', 'https://elsewhere.org/orders', null],
   ['a look-alike host', 'https://admin.test.elsewhere.org/', null],
   ['plain http', 'http://admin.test/orders', null],
+  ['a script address', 'javascript:location="https://elsewhere.org/"', null],
   ['no url', undefined, null],
   ['a malformed url', 'https://', null],
   ['a url that is not text', 42, null],
@@ -43,7 +44,21 @@ it.each([
   await firstPageFinished();
   act(() => app.push.tapInBackground(tapped(url)));
   await advance(0);
-  expect(webView().history).toEqual(opened ? [HOME, opened] : [HOME]);
+  // A native load, of which the library makes nothing when it is the page on screen.
+  expect(webView().nativeLoads).toEqual(opened ? [opened] : []);
+  expect(webView().history).toEqual(opened && opened !== HOME ? [HOME, opened] : [HOME]);
+});
+
+it('loads a tapped page natively, running no script in the page on screen', async () => {
+  await launch();
+  await firstPageFinished();
+  act(() => webView().followLink('https://elsewhere.org/'));
+  act(() => app.push.tapInBackground(tapped(`${HOME}orders/7`)));
+  await advance(0);
+  expect(webView().history).toEqual([HOME, 'https://elsewhere.org/', `${HOME}orders/7`]);
+  // Only the hand-over ran, and only in the site's pages.
+  expect(webView().scripts.map((s) => s.url)).toEqual([HOME, `${HOME}orders/7`]);
+  expect(webView().scripts.every((s) => s.script.includes('billing_token'))).toBe(true);
 });
 
 it('opens the page of the notification that started the app, once', async () => {

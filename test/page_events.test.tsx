@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 
 const webView = () => liveWebViews().at(-1)!;
+const isLaunchedScheme = (url: string) => /^(tel|mailto|sms):/i.test(url);
 const launcherCalls = () => platformLog.filter((line) => line.includes('launch'));
 const overlayShown = () => screen.queryByText('loading...') !== null;
 const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
@@ -107,14 +108,20 @@ describe('a page finish', () => {
   });
 });
 
+function newToken(pushToken: string) {
+  screen.rerender(
+    <loadingOverlay.LoadingOverlayHost>
+      <MyHomePage pushToken={pushToken} />
+    </loadingOverlay.LoadingOverlayHost>,
+  );
+}
+const handOvers = (token: string, urls: string[]) =>
+  urls.map((url) => ({ script: tokenHandOverScript(token, HOME), url }));
+
 describe('a new token', () => {
   it('goes into the site page on screen at once, and into later pages', async () => {
     await firstPageFinished();
-    screen.rerender(
-      <loadingOverlay.LoadingOverlayHost>
-        <MyHomePage pushToken="tok-2" />
-      </loadingOverlay.LoadingOverlayHost>,
-    );
+    newToken('tok-2');
     expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
     act(() => webView().followLink(`${HOME}next`));
     expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
@@ -124,46 +131,123 @@ describe('a new token', () => {
     await firstPageFinished();
     act(() => webView().followLink('https://elsewhere.org/'));
     const before = webView().scripts.length;
-    screen.rerender(
-      <loadingOverlay.LoadingOverlayHost>
-        <MyHomePage pushToken="tok-2" />
-      </loadingOverlay.LoadingOverlayHost>,
-    );
+    newToken('tok-2');
     expect(webView().scripts).toHaveLength(before);
+  });
+
+  // The page on screen has been replaced, and the new one is still loading.
+  it.each<[string, string, string | null, string[]]>([
+    ['a late token', 'https://elsewhere.org/', null, [`${HOME}next`]],
+    ['a refreshed token', 'https://elsewhere.org/', 'tok-1', [`${HOME}next`]],
+    ['a refreshed token', `${HOME}orders`, 'tok-1', [`${HOME}orders`, `${HOME}next`]],
+  ])('%s, while %s loads, waits for a site page to finish', (_case, loading, first, sentTo) => {
+    renderPage(first);
+    act(() => webView().finishLoading());
+    const before = webView().scripts.length;
+    act(() => void webView().startLink(loading));
+    newToken('tok-2');
+    expect(webView().scripts).toHaveLength(before);
+    act(() => webView().finishLoading());
+    act(() => webView().followLink(`${HOME}next`));
+    expect(webView().scripts.slice(before)).toEqual(handOvers('tok-2', sentTo));
   });
 });
 
+describe('a same-document navigation', () => {
+  it.each<[string, string, string, string[]]>([
+    ['the site page on screen', `${HOME}orders`, `${HOME}orders/new`, [`${HOME}orders/new`]],
+    ['another site’s page', 'https://elsewhere.org/', 'https://elsewhere.org/b', []],
+  ])('in %s, to %s, hands the token over to %j', async (_case, page, route, sentTo) => {
+    await firstPageFinished();
+    act(() => webView().followLink(page));
+    const before = webView().scripts.length;
+    act(() => webView().pushState(route));
+    expect(webView().scripts.slice(before)).toEqual(handOvers('tok-1', sentTo));
+    // A token that changes after it goes to the new address of the same page.
+    newToken('tok-2');
+    expect(webView().scripts.slice(before)).toEqual([
+      ...handOvers('tok-1', sentTo),
+      ...handOvers('tok-2', sentTo),
+    ]);
+  });
+});
+
+// An intent link as Chrome writes it, with an optional fallback address.
+const intent = (fallback?: string, tail = 'end') =>
+  `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;` +
+  (fallback === undefined ? '' : `S.browser_fallback_url=${encodeURIComponent(fallback)};`) +
+  tail;
+const launched = (url: string) => [
+  `can launch ${url}`,
+  `can launch ${url} answered`,
+  `launch ${url}`,
+  `launch ${url} answered`,
+];
+
 describe('a navigation request', () => {
-  it.each<[string, 'navigate' | 'prevent', string | null]>([
-    ['tel:+33123456789', 'prevent', 'tel:+33123456789'],
-    ['TEL:+33123456789', 'prevent', 'tel:+33123456789'],
-    ['mailto:support@acme.org', 'prevent', 'mailto:support@acme.org'],
-    ['sms:+33612345678', 'prevent', 'sms:+33612345678'],
-    [`${HOME}hotel/rooms?intel=1`, 'navigate', null],
-    ['https://elsewhere.org/settlement', 'navigate', null],
-    ['about:blank', 'navigate', null],
-    ['tel://[unparsable', 'prevent', null],
-    ['::not a url::', 'navigate', null],
-  ])('to %s: %s, launching %s', async (url, decision, launched) => {
+  // The request, its decision, the page the web view then shows, and what the
+  // launcher was asked to open (the phone's apps, or its browser for https).
+  it.each<[string, 'navigate' | 'prevent', string | null, string | null]>([
+    ['tel:+33123456789', 'prevent', null, 'tel:+33123456789'],
+    ['TEL:+33123456789', 'prevent', null, 'tel:+33123456789'],
+    ['mailto:support@acme.org', 'prevent', null, 'mailto:support@acme.org'],
+    ['sms:+33612345678', 'prevent', null, 'sms:+33612345678'],
+    ['tel://[unparsable', 'prevent', null, null],
+    [`${HOME}hotel/rooms?intel=1`, 'navigate', `${HOME}hotel/rooms?intel=1`, null],
+    ['https://elsewhere.org/settlement', 'navigate', 'https://elsewhere.org/settlement', null],
+    ['HTTP://elsewhere.org/', 'navigate', 'HTTP://elsewhere.org/', null],
+    ['about:blank', 'navigate', 'about:blank', null],
+    ['blob:https://admin.test/3f2a', 'navigate', 'blob:https://admin.test/3f2a', null],
+    ['data:text/html,ok', 'navigate', 'data:text/html,ok', null],
+    [intent(), 'prevent', null, null],
+    ['market://details?id=org.acme', 'prevent', null, null],
+    ['geo:48.8566,2.3522', 'prevent', null, null],
+    ['whatsapp://send?text=hi', 'prevent', null, null],
+    ['smsto:+33612345678', 'prevent', null, null],
+    ['file:///sdcard/Download/x.html', 'prevent', null, null],
+    ['javascript:alert(1)', 'prevent', null, null],
+    ['::not a url::', 'prevent', null, null],
+    // An intent's https fallback goes where a new window for it would.
+    [intent(`${HOME}orders/7?tab=1`), 'prevent', `${HOME}orders/7?tab=1`, null],
+    [
+      intent('https://play.google.com/store/apps/details?id=org.acme'),
+      'prevent',
+      null,
+      'https://play.google.com/store/apps/details?id=org.acme',
+    ],
+    [intent('http://elsewhere.org/'), 'prevent', null, null],
+    [intent('javascript:alert(1)'), 'prevent', null, null],
+    [intent(`${HOME}orders/7`, 'S.other=1'), 'prevent', null, null], // never ends
+    [
+      'intent://x/#Intent;S.browser_fallback_url=https%3A%2F%2Fadmin.test%2F%E0%A4;end',
+      'prevent',
+      null,
+      null,
+    ], // a broken escape
+  ])('to %s: %s, showing %s, launching %s', async (url, decision, shown, launch) => {
     renderPage();
-    expect(webView().props.onNavigationRequest({ url, isForMainFrame: true })).toBe(decision);
+    expect(webView().followLink(url)).toBe(decision);
     // The launcher is asked only after the decision has been given.
     expect(launcherCalls()).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(launcherCalls()).toEqual(
-      launched
-        ? [
-            `can launch ${launched}`,
-            `can launch ${launched} answered`,
-            `launch ${launched}`,
-            `launch ${launched} answered`,
-          ]
-        : [],
-    );
-    expect(log).toHaveBeenCalledWith(
+    expect(webView().history).toEqual(shown ? [HOME, shown] : [HOME]);
+    expect(launcherCalls()).toEqual(launch ? launched(launch) : []);
+    expect(log.mock.calls[0]).toEqual([
       `allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: true)`,
-    );
-    expect(log.mock.calls.some(([line]) => line === 'sdfhsdjf')).toBe(decision === 'prevent');
+    ]);
+    expect(log.mock.calls.some(([line]) => line === 'sdfhsdjf')).toBe(isLaunchedScheme(url));
+  });
+
+  it.each([
+    ['a site page', `${HOME}orders/7`],
+    ['another site', 'https://play.google.com/store/apps/details?id=org.acme'],
+  ])('from a frame, follows no intent fallback to %s', async (_case, fallback) => {
+    renderPage();
+    expect(webView().followLink(intent(fallback), false)).toBe('prevent');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(webView().history).toEqual([HOME]);
+    expect(webView().nativeLoads).toEqual([]);
+    expect(launcherCalls()).toEqual([]);
   });
 
   it.each([
@@ -187,22 +271,35 @@ describe('a navigation request', () => {
 });
 
 describe('a new window', () => {
-  it('opens in the web view, through the navigation decision', async () => {
+  // Asked for by any frame of the page on screen, with no gesture needed.
+  it.each<[string, string, string | null, string | null]>([
+    ['a site page', `${HOME}invoices/7.pdf`, `${HOME}invoices/7.pdf`, null],
+    ['another https site', 'https://elsewhere.org/share?u=1', null, 'https://elsewhere.org/share?u=1'],
+    [
+      'a look-alike of the site',
+      'https://admin.test.elsewhere.org/',
+      null,
+      'https://admin.test.elsewhere.org/',
+    ],
+    ['a telephone number', 'tel:+33123', null, 'tel:+33123'],
+    ['javascript:', 'javascript:fetch("/api/delete-all")', null, null],
+    ['data:', 'data:text/html,<script>alert(1)</script>', null, null],
+    ['intent:', intent(`${HOME}orders/7`), null, null],
+    ['plain http', 'http://elsewhere.org/', null, null],
+    ['file:', 'file:///sdcard/x.html', null, null],
+  ])('for %s (%s) shows %s in the web view and launches %s', async (_case, url, shown, launch) => {
     await firstPageFinished();
-    act(() => webView().openWindow(`${HOME}invoices/7.pdf`));
+    act(() => webView().openWindow(url));
     await settle();
-    expect(webView().history).toEqual([HOME, `${HOME}invoices/7.pdf`]);
-    expect(log).toHaveBeenCalledWith(
-      `allowing navigation to NavigationRequest(url: ${HOME}invoices/7.pdf, isForMainFrame: true)`,
+    expect(webView().history).toEqual(shown ? [HOME, shown] : [HOME]);
+    // Loaded natively: no script of the app ran in the page on screen but the
+    // token hand-over, and no navigation decision was asked.
+    expect(webView().nativeLoads).toEqual(shown ? [shown] : []);
+    expect(webView().scripts.map((s) => s.script)).toEqual(
+      (shown ? [HOME, shown] : [HOME]).map(() => tokenHandOverScript('tok-1', HOME)),
     );
-  });
-
-  it('for a telephone link goes to the dialer', async () => {
-    await firstPageFinished();
-    act(() => webView().openWindow('tel:+33123'));
-    await settle();
-    expect(launcherCalls()).toContain('launch tel:+33123');
-    expect(webView().history).toEqual([HOME]);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('allowing navigation'))).toBe(false);
+    expect(launcherCalls()).toEqual(launch ? launched(launch) : []);
   });
 });
 

@@ -94,6 +94,15 @@ it.each<[string, () => Promise<void>]>([
     },
   ],
   [
+    'a route change by script and a new window',
+    async () => {
+      act(() => webView().pushState('https://admin.test/orders'));
+      act(() => webView().openWindow('https://admin.test/invoices/7'));
+      await nextTurn();
+      expect(webView().history.at(-1)).toBe('https://admin.test/invoices/7');
+    },
+  ],
+  [
     'a new token',
     async () => {
       screen.rerender(shell('tok-2'));

@@ -125,6 +125,49 @@ it.each<[string, Env, RegExp]>([
   expect(found[0]).toMatch(message);
 });
 
+const homeUrlProblems = (HOME_URL: string) => problems(env({ HOME_URL }));
+
+it.each([
+  ['an empty query', 'https://admin.example.org/?'],
+  ['an empty fragment', 'https://admin.example.org/#'],
+  ['an empty query and fragment', 'https://admin.example.org/?#'],
+  ['a final dot on the host', 'https://admin.example.org./'],
+  ['the default port', 'https://admin.example.org:443/'],
+  ['an upper-case scheme', 'HTTPS://admin.example.org/'],
+  ['a backslash for the path', 'https://admin.example.org\\'],
+])('refuses HOME_URL with %s, naming the form to write', (_case, value) => {
+  expect(homeUrlProblems(value)).toEqual([
+    expect.stringMatching(/^HOME_URL: .*write it as "https:\/\/admin\.example\.org\/"/),
+  ]);
+});
+
+it.each([
+  ['a host name', 'https://admin.example.org/'],
+  ['another port', 'https://admin.example.org:8443/'],
+  ['an international name in its ASCII form', 'https://xn--bcher-kva.example/'],
+  ['an IPv4 address', 'https://192.0.2.10/'],
+])('accepts HOME_URL as %s', (_case, value) => {
+  expect(homeUrlProblems(value)).toEqual([]);
+});
+
+it.each([
+  ['the host written in Unicode', 'https://bücher.example/', 'https://xn--bcher-kva.example/'],
+  ['an upper-case Unicode host', 'https://BÜCHER.example/', 'https://xn--bcher-kva.example/'],
+  ['a numeric host short form', 'https://0x7f.1/', 'https://127.0.0.1/'],
+])('refuses HOME_URL with %s, naming its origin form', (_case, value, form) => {
+  expect(homeUrlProblems(value)).toEqual([`HOME_URL: write it as "${form}" (got "${value}")`]);
+});
+
+it.each([
+  ['an invalid ASCII form', 'https://xn--zz.example/'],
+  ['an underscore', 'https://admin_site.example/'],
+  ['an empty label', 'https://admin..example/'],
+  ['no host', 'https:///'],
+  ['a port out of range', 'https://admin.example.org:70000/'],
+])('refuses HOME_URL with %s as a host name', (_case, value) => {
+  expect(homeUrlProblems(value)).toEqual([expect.stringMatching(/^HOME_URL: .* has no valid host name/)]);
+});
+
 it.each<[string, Partial<typeof GOOD>, RegExp]>([
   ['a short API key', { apiKey: 'AIza123' }, /API key must be 39/],
   ['a non-numeric project number', { messagingSenderId: '12ab' }, /project number "12ab"/],

@@ -7,7 +7,9 @@ import { WebView, type WebViewController, type WebViewProps } from '../src/platf
 // The library's component as the adapter sees it: a native view taking props,
 // with the imperative handle the library documents.
 const mockNativeCalls: string[] = [];
+let mockNativeRenders = 0;
 function MockNativeWebView({ ref }: { ref: Ref<unknown> }) {
+  mockNativeRenders++;
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => mockNativeCalls.push(`inject ${script}`),
     goBack: () => mockNativeCalls.push('goBack'),
@@ -16,7 +18,15 @@ function MockNativeWebView({ ref }: { ref: Ref<unknown> }) {
 }
 jest.mock('react-native-webview', () => ({ WebView: MockNativeWebView }));
 
-beforeEach(() => (mockNativeCalls.length = 0));
+// React Native's own comparison of props, which decides what reaches the native view.
+const deepDiffer: (a: unknown, b: unknown, options: object) => boolean = jest.requireActual(
+  'react-native/Libraries/Utilities/differ/deepDiffer',
+).default;
+
+beforeEach(() => {
+  mockNativeCalls.length = 0;
+  mockNativeRenders = 0;
+});
 
 function renderAdapter() {
   let controller: WebViewController | undefined;
@@ -25,6 +35,7 @@ function renderAdapter() {
     documentStartScript: 'window.Toaster = {};',
     onNavigationRequest: jest.fn(() => 'navigate' as const),
     onPageStarted: jest.fn(),
+    onSameDocumentNavigation: jest.fn(),
     onPageFinished: jest.fn(),
     onWebViewCreated: jest.fn((c: WebViewController) => (controller = c)),
     onWebViewGone: jest.fn(),
@@ -70,13 +81,15 @@ it('keeps the same source across renders, so a rebuild never reloads', () => {
   expect(native().source).toBe(source);
 });
 
-it('reports a page start only for a real load, and every finish', () => {
+it('reports a page start for a real load, a same-document navigation for the rest, and every finish', () => {
   const { native, props } = renderAdapter();
   act(() => native().onLoadStart(navigation({ loading: true })));
   act(() => native().onLoadStart(navigation({ loading: false, url: 'https://admin.test/a#tab' })));
   act(() => native().onLoad(navigation({ loading: false })));
   expect(props.onPageStarted).toHaveBeenCalledTimes(1);
   expect(props.onPageStarted).toHaveBeenCalledWith('https://admin.test/a');
+  expect(props.onSameDocumentNavigation).toHaveBeenCalledTimes(1);
+  expect(props.onSameDocumentNavigation).toHaveBeenCalledWith('https://admin.test/a#tab');
   expect(props.onPageFinished).toHaveBeenCalledWith('https://admin.test/a');
 });
 
@@ -116,16 +129,48 @@ describe('the controller', () => {
     await expect(controller().canGoBack()).resolves.toBe(false);
   });
 
-  it('goes back, runs scripts and opens addresses in the page', async () => {
+  it('goes back and runs scripts', async () => {
     const { controller } = renderAdapter();
     await controller().goBack();
     await controller().runJavaScript('1 + 1;');
-    await controller().loadUrl('https://admin.test/x?a="b"');
-    expect(mockNativeCalls).toEqual([
-      'goBack',
-      'inject 1 + 1;',
-      'inject window.location.assign("https://admin.test/x?a=\\"b\\"");\ntrue;',
+    expect(mockNativeCalls).toEqual(['goBack', 'inject 1 + 1;']);
+  });
+
+  it('loads an address natively, with a new source and no script', async () => {
+    const { native, props, controller } = renderAdapter();
+    const handlers = { ...native() };
+    const renders = mockNativeRenders;
+    await act(() => controller().loadUrl('https://admin.test/x?a="b"'));
+    expect(native().source).toMatchObject({ uri: 'https://admin.test/x?a="b"' });
+    expect(mockNativeCalls).toEqual([]);
+    // The native view alone renders again, with the same handlers.
+    expect(mockNativeRenders).toBe(renders + 1);
+    expect(native().onLoad).toBe(handlers.onLoad);
+    expect(native().onShouldStartLoadWithRequest).toBe(handlers.onShouldStartLoadWithRequest);
+    // A rebuild keeps that source, so it does not load again.
+    const source = native().source;
+    screen.rerender(<WebView {...props} />);
+    expect(native().source).toBe(source);
+  });
+
+  it('loads an address again after the page has moved on, and the first address too', async () => {
+    const { native, controller } = renderAdapter();
+    const sources = [native().source];
+    for (const url of ['https://admin.test/x', 'https://admin.test/x', 'https://admin.test/']) {
+      await act(() => controller().loadUrl(url));
+      sources.push(native().source);
+    }
+    expect(sources.map((s) => s.uri)).toEqual([
+      'https://admin.test/',
+      'https://admin.test/x',
+      'https://admin.test/x',
+      'https://admin.test/',
     ]);
+    // Each one differs from the one before as React Native compares props
+    // before it sends them to the native view.
+    for (let i = 1; i < sources.length; i++) {
+      expect(deepDiffer(sources[i - 1], sources[i], { unsafelyIgnoreFunctions: true })).toBe(true);
+    }
   });
 
   it('fails once its web view is gone', async () => {

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
 import { homeUrl } from './home_url';
-import { isLaunchedAddress, launchCaller } from './launch_caller';
+import { intentFallback, isHttpsAddress, isLoadedInWebView, isSitePage } from './addresses';
+import { isLaunchedAddress, launchCaller, openInBrowser } from './launch_caller';
 import { onTappedPage, putBackWaitingPage, takeWaitingPage } from './tapped_page';
 import { tokenHandOverScript } from './token_hand_over';
 
@@ -29,15 +30,18 @@ export function useHomePageState(pushToken: string | undefined) {
   // The handlers read it without being rebuilt.
   const loaded = useRef(false);
   const token = useRef(pushToken);
-  const lastFinishedUrl = useRef<string | null>(null);
   // A page has finished in the web view now on screen.
   const pageOnScreen = useRef(false);
+  // The address of the site page on screen: set when a site page finishes,
+  // followed through its same-document navigations, and cleared by every page
+  // start, for from then on another page, perhaps another site's, is on screen.
+  const sitePage = useRef<string | null>(null);
 
   const handOver = useCallback((url: string) => {
     try {
       const current = token.current;
       const controller = webViewController.current;
-      if (!current || !controller || !url.startsWith(homeUrl)) return;
+      if (!current || !controller || !isSitePage(url, homeUrl)) return;
       controller.runJavaScript(tokenHandOverScript(current, homeUrl)).catch(() => {});
     } catch {
       // The hand-over never disturbs the page events.
@@ -73,6 +77,7 @@ export function useHomePageState(pushToken: string | undefined) {
   const onWebViewCreated = useCallback((controller: WebViewController) => {
     webViewController.current = controller;
     pageOnScreen.current = false;
+    sitePage.current = null;
   }, []);
 
   // A web view whose page process died shows nothing more: a new one starts at
@@ -80,34 +85,58 @@ export function useHomePageState(pushToken: string | undefined) {
   const [webViewGeneration, setWebViewGeneration] = useState(0);
   const onWebViewGone = useCallback(() => setWebViewGeneration((n) => n + 1), []);
 
-  // A late or refreshed token goes into the page on screen at once.
+  // A late or refreshed token goes into the site page on screen at once; while
+  // a page loads, it waits for that page to finish.
   useEffect(() => {
     if (token.current === pushToken) return;
     token.current = pushToken;
-    if (pageOnScreen.current && lastFinishedUrl.current) handOver(lastFinishedUrl.current);
+    if (sitePage.current) handOver(sitePage.current);
   }, [pushToken, handOver]);
 
-  // Synchronous: the native side waits for the answer 250 ms at most.
-  const onNavigationRequest = useCallback((request: NavigationRequest): NavigationDecision => {
-    devLog(`allowing navigation to ${describe(request)}`);
-    if (!isLaunchedAddress(request.url)) return 'navigate';
-    devLog('sdfhsdjf');
-    // After the decision, so the web view is not held while the system answers.
-    Promise.resolve(request.url).then(launchCaller);
-    return 'prevent';
+  // An address to show that no page asked to load in place: a site page is
+  // loaded natively into the web view, so no script runs in whatever page is on
+  // screen and the load carries no page's authority; any other https address
+  // opens in the phone's browser, without the site's session; the rest nowhere.
+  const openAddress = useCallback((url: string) => {
+    if (isSitePage(url, homeUrl)) webViewController.current?.loadUrl(url).catch(() => {});
+    else if (isHttpsAddress(url)) void openInBrowser(url);
   }, []);
 
-  // A new window opens in this web view, as the same link without a target
-  // would: launched addresses go to their apps, the rest through the decision.
-  const onNewWindow = useCallback((url: string) => {
-    if (isLaunchedAddress(url)) {
-      void launchCaller(url);
-      return;
-    }
-    webViewController.current?.loadUrl(url).catch(() => {});
-  }, []);
+  // Synchronous: the native side waits for the answer 250 ms at most.
+  const onNavigationRequest = useCallback(
+    (request: NavigationRequest): NavigationDecision => {
+      devLog(`allowing navigation to ${describe(request)}`);
+      const { url } = request;
+      if (isLaunchedAddress(url)) {
+        devLog('sdfhsdjf');
+        // After the decision, so the web view is not held while the system answers.
+        Promise.resolve(url).then(launchCaller);
+        return 'prevent';
+      }
+      if (isLoadedInWebView(url)) return 'navigate';
+      // Any other scheme would end on the web view's error page. An intent
+      // link's https fallback goes where a new window for it would; a frame
+      // cannot load it in place, so only the main frame's are followed.
+      const fallback = request.isForMainFrame ? intentFallback(url) : null;
+      if (fallback) Promise.resolve(fallback).then(openAddress);
+      return 'prevent';
+    },
+    [openAddress],
+  );
+
+  // The library reports a new window (window.open, target=_blank) from any
+  // frame, with or without a user gesture: launched addresses go to their apps,
+  // the rest as openAddress decides, never as a navigation of the page on screen.
+  const onNewWindow = useCallback(
+    (url: string) => {
+      if (isLaunchedAddress(url)) void launchCaller(url);
+      else openAddress(url);
+    },
+    [openAddress],
+  );
 
   const onPageStarted = useCallback((url: string) => {
+    sitePage.current = null;
     // The first page, and all before it, loads under the splash cover.
     if (!loaded.current) return;
     if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
@@ -120,12 +149,23 @@ export function useHomePageState(pushToken: string | undefined) {
       dismissLoadingOverlay();
       loaded.current = true;
       setFirstPageLoaded(true);
-      lastFinishedUrl.current = url;
       pageOnScreen.current = true;
+      sitePage.current = isSitePage(url, homeUrl) ? url : null;
       handOver(url);
       openWaitingPage();
     },
     [handOver, openWaitingPage],
+  );
+
+  // A route change by script (pushState, replaceState, a fragment) in the
+  // site page on screen: its new view may hold a new form for the token.
+  const onSameDocumentNavigation = useCallback(
+    (url: string) => {
+      if (!sitePage.current || !isSitePage(url, homeUrl)) return;
+      sitePage.current = url;
+      handOver(url);
+    },
+    [handOver],
   );
 
   // What the web view is handed: the same object on every rebuild.
@@ -136,9 +176,18 @@ export function useHomePageState(pushToken: string | undefined) {
       onNavigationRequest,
       onNewWindow,
       onPageStarted,
+      onSameDocumentNavigation,
       onPageFinished,
     }),
-    [onWebViewCreated, onWebViewGone, onNavigationRequest, onNewWindow, onPageStarted, onPageFinished],
+    [
+      onWebViewCreated,
+      onWebViewGone,
+      onNavigationRequest,
+      onNewWindow,
+      onPageStarted,
+      onSameDocumentNavigation,
+      onPageFinished,
+    ],
   );
 
   return { firstPageLoaded, webViewGeneration, onBack, webViewHandlers };

@@ -1,18 +1,12 @@
 import type { PushMessage } from '../platform/push_client';
+import { isSitePage } from './addresses';
 import { homeUrl } from './home_url';
 
 // The site page that a push message asks to open when it is tapped, from its
-// data key "url": only an https address of the site, in its normal form.
+// data key "url": only an address that begins with HOME_URL, as written.
 export function sitePageOf(message: PushMessage): string | null {
   const url = message.data?.url;
-  if (typeof url !== 'string') return null;
-  let page: URL;
-  try {
-    page = new URL(url);
-  } catch {
-    return null;
-  }
-  return page.protocol === 'https:' && page.href.startsWith(homeUrl) ? page.href : null;
+  return typeof url === 'string' && isSitePage(url, homeUrl) ? url : null;
 }
 
 // The page of the latest tap, waiting until a web view of the site can open it.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
@@ -7,6 +7,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
 export type NavigationRequest = { url: string; isForMainFrame: boolean };
@@ -16,17 +17,22 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   runJavaScript(script: string): Promise<void>;
-  // Opens an address in the current page, as a link in it would.
+  // Loads an address natively, as a typed address would: no script runs in the
+  // page on screen, and no navigation decision is asked. The library does
+  // nothing when the address is already the page on screen.
   loadUrl(url: string): Promise<void>;
 }
 
 export type WebViewProps = {
+  // Read once, when the web view is created.
   initialUrl: string;
   // Runs at document start in the main frame of every page.
   documentStartScript: string;
   // Must answer synchronously: the native side waits 250 ms at most, then allows.
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
+  // pushState, replaceState or a fragment change in the loaded page.
+  onSameDocumentNavigation: (url: string) => void;
   onPageFinished: (url: string) => void;
   onWebViewCreated: (controller: WebViewController) => void;
   // The page's process was killed or crashed: this web view can show nothing more.
@@ -44,6 +50,7 @@ function WebViewAdapter({
   documentStartScript,
   onNavigationRequest,
   onPageStarted,
+  onSameDocumentNavigation,
   onPageFinished,
   onWebViewCreated,
   onWebViewGone,
@@ -51,8 +58,15 @@ function WebViewAdapter({
 }: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
-  // An equal source object does not reload, a new one would.
-  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+  // The ref has no load call: a native load is a new source. React Native
+  // sends a prop to the native view only when it differs deeply from the last
+  // one, and RNCWebViewManagerImpl.loadSource then loads its uri unless that is
+  // the page on screen. Each load carries its own number, which the library
+  // does not read, so an address loaded once before loads again. The source is
+  // this component's state: a load renders only the web view, and a re-render
+  // for anything else keeps the source and never reloads.
+  const [source, setSource] = useState<WebViewSourceUri>(() => ({ uri: initialUrl }));
+  const loads = useRef(0);
 
   useEffect(() => {
     onWebViewCreated({
@@ -65,11 +79,11 @@ function WebViewAdapter({
         if (!ref.current) throw new Error('web view is gone');
         ref.current.injectJavaScript(script);
       },
-      // The library has no load call: the page navigates itself, which also
-      // passes the navigation decision.
       loadUrl: async (url) => {
         if (!ref.current) throw new Error('web view is gone');
-        ref.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
+        loads.current += 1;
+        const next: WebViewSourceUri & { load: number } = { uri: url, load: loads.current };
+        setSource(next);
       },
     });
     // Once per native web view: a new one comes only with a new mount.
@@ -79,13 +93,15 @@ function WebViewAdapter({
   const onNavigationStateChange = useCallback((e: WebViewNavigation) => {
     canGoBack.current = e.canGoBack;
   }, []);
-  // Also fires for pushState and fragment changes, with loading false.
+  // Fires when a navigation commits, with loading true, and for pushState,
+  // replaceState and fragment changes of a loaded page, with loading false.
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       canGoBack.current = nativeEvent.canGoBack;
       if (nativeEvent.loading) onPageStarted(nativeEvent.url);
+      else onSameDocumentNavigation(nativeEvent.url);
     },
-    [onPageStarted],
+    [onPageStarted, onSameDocumentNavigation],
   );
   // Once per finished main-frame page, failed loads included.
   const onLoad = useCallback(

@@ -8,4 +8,7 @@ export const TEST_FIREBASE = {
   storageBucket: 'test-project.appspot.com',
 };
 
-export const buildExtra = () => ({ homeUrl: TEST_HOME_URL, firebase: TEST_FIREBASE });
+// What app.config.ts put under "extra"; a fresh process may be built for another site.
+export const appConfigFake = { homeUrl: TEST_HOME_URL };
+
+export const buildExtra = () => ({ homeUrl: appConfigFake.homeUrl, firebase: TEST_FIREBASE });

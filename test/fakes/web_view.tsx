@@ -3,15 +3,16 @@ import { View } from 'react-native';
 
 import type { NavigationDecision, WebViewController, WebViewProps } from '../../src/platform/web_view';
 
-// A web view with a history, page events and script runs, driven by the test.
-// Like the adapter it is memoised, so its render count shows whether the page
-// handed it new props.
+// A web view with a history, page events, script runs and native loads, driven
+// by the test, as the adapter and the library behave. Like the adapter it is
+// memoised, so its render count shows whether the page handed it new props.
 export class FakeWebView {
   renders = 0;
   mounted = true;
   history: string[];
   index = 0;
   scripts: { script: string; url: string }[] = [];
+  nativeLoads: string[] = [];
   canGoBackFails = false;
   goBacks = 0;
 
@@ -42,9 +43,14 @@ export class FakeWebView {
       if (!this.mounted) throw new Error('web view is gone');
       this.scripts.push({ script, url: this.url });
     },
+    // A new source: no navigation decision, and nothing at all when the
+    // address is the page on screen.
     loadUrl: async (url) => {
       if (!this.mounted) throw new Error('web view is gone');
-      this.followLink(url);
+      this.nativeLoads.push(url);
+      if (url === this.url) return;
+      this.commit(url);
+      this.props.onPageFinished(url);
     },
   };
 
@@ -83,15 +89,33 @@ export class FakeWebView {
   }
 
   // A link tapped in the page: asks for the decision, then loads if allowed.
+  // Any address that is allowed ends on a finished page, the web view's error
+  // page for a scheme it cannot load.
   followLink(url: string, isForMainFrame = true): NavigationDecision {
-    const decision = this.props.onNavigationRequest({ url, isForMainFrame });
-    if (decision === 'navigate' && isForMainFrame) {
-      this.history = [...this.history.slice(0, this.index + 1), url];
-      this.index++;
-      this.props.onPageStarted(url);
-      this.props.onPageFinished(url);
-    }
+    const decision = this.startLink(url, isForMainFrame);
+    if (decision === 'navigate' && isForMainFrame) this.props.onPageFinished(url);
     return decision;
+  }
+
+  // The same, up to the moment the new page has replaced the old one on
+  // screen and is still loading.
+  startLink(url: string, isForMainFrame = true): NavigationDecision {
+    const decision = this.props.onNavigationRequest({ url, isForMainFrame });
+    if (decision === 'navigate' && isForMainFrame) this.commit(url);
+    return decision;
+  }
+
+  // history.pushState in the page: a new entry, and no page start.
+  pushState(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index++;
+    this.props.onSameDocumentNavigation(url);
+  }
+
+  private commit(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index++;
+    this.props.onPageStarted(url);
   }
 }
 

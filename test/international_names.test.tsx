@@ -1,0 +1,91 @@
+import { URL as NodeURL } from 'node:url';
+
+import { act, render } from '@testing-library/react-native';
+
+import { readSettings, SettingsError } from '../src/settings';
+import { freshProcess } from './fresh_process';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+// Under Jest, as on the phone, the global URL is Expo's polyfill, which leaves
+// international host names as written; the build runs in Node, whose URL puts
+// them in ASCII form. Each rule must give one answer whichever is global.
+const PHONE_URL = globalThis.URL;
+const SITE = 'https://xn--bcher-kva.example/';
+const UNICODE_SITE = 'https://bücher.example/';
+
+it('starts from two URLs that disagree on an international name', () => {
+  expect(new PHONE_URL(UNICODE_SITE).href).toBe(UNICODE_SITE);
+  expect(new NodeURL(UNICODE_SITE).href).toBe(SITE);
+});
+
+describe.each([
+  ['the phone’s URL', PHONE_URL],
+  ['the build’s URL', NodeURL as unknown as typeof URL],
+])('with %s global', (_name, GlobalURL) => {
+  beforeEach(() => {
+    globalThis.URL = GlobalURL;
+  });
+  afterEach(() => {
+    globalThis.URL = PHONE_URL;
+  });
+
+  const homeUrlProblems = (HOME_URL: string) => {
+    try {
+      readSettings({ HOME_URL }, () => '{}');
+    } catch (e) {
+      return (e as SettingsError).problems.filter((p) => p.startsWith('HOME_URL'));
+    }
+    throw new Error('the demo push file should have been refused');
+  };
+
+  it.each([
+    [SITE, []],
+    [UNICODE_SITE, [`HOME_URL: write it as "${SITE}" (got "${UNICODE_SITE}")`]],
+  ])('the build reads HOME_URL %s with the problems %j', (value, problems) => {
+    expect(homeUrlProblems(value)).toEqual(problems);
+  });
+
+  // The app built for the ASCII form takes only addresses written in it.
+  it.each([
+    [`${SITE}orders/7`, true],
+    [`${UNICODE_SITE}orders/7`, false],
+  ])('the app takes %s for a page of the site: %s', async (url, isSite) => {
+    const app = freshProcess({ homeUrl: SITE });
+    // A fresh load of the app installs Expo's URL again.
+    globalThis.URL = GlobalURL;
+    const advance = () => act(() => jest.advanceTimersByTimeAsync(0));
+    render(<app.app.Root />);
+    await advance();
+    const webView = app.webView.liveWebViews().at(-1)!;
+    act(() => webView.finishLoading());
+    await advance();
+    // A tapped notification opens it in the app, or not at all.
+    act(() => app.push.tapInBackground({ data: { url } }));
+    await advance();
+    // A new window opens it in the app, or in the phone's browser.
+    act(() => webView.openWindow(url));
+    await advance();
+    expect(webView.nativeLoads).toEqual(isSite ? [url, url] : []);
+    expect(app.log.platformLog.includes(`launch ${url}`)).toBe(!isSite);
+    expect(globalThis.URL).toBe(GlobalURL);
+  });
+
+  // The one check that still parses, for addresses handed to the phone's apps:
+  // their schemes have no host names to convert.
+  it.each([
+    ['mailto:admin@bücher.example', true],
+    ['tel://[unparsable', false],
+  ])('the app hands %s to the phone’s apps: %s', async (url, launched) => {
+    const app = freshProcess({ homeUrl: SITE });
+    globalThis.URL = GlobalURL;
+    render(<app.app.Root />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const webView = app.webView.liveWebViews().at(-1)!;
+    expect(webView.followLink(url)).toBe('prevent');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(app.log.platformLog.includes(`launch ${url}`)).toBe(launched);
+    expect(globalThis.URL).toBe(GlobalURL);
+  });
+});

@@ -194,6 +194,9 @@ describe('a navigation request', () => {
     ['sms:+33612345678', 'prevent', null, 'sms:+33612345678'],
     ['tel://[unparsable', 'prevent', null, null],
     [`${HOME}hotel/rooms?intel=1`, 'navigate', `${HOME}hotel/rooms?intel=1`, null],
+    // A launched scheme counts only at the start of the address.
+    [`${HOME}contact?write=mailto:a@b.org`, 'navigate', `${HOME}contact?write=mailto:a@b.org`, null],
+    [`${HOME}call?to=tel:+331`, 'navigate', `${HOME}call?to=tel:+331`, null],
     ['https://elsewhere.org/settlement', 'navigate', 'https://elsewhere.org/settlement', null],
     ['HTTP://elsewhere.org/', 'navigate', 'HTTP://elsewhere.org/', null],
     ['about:blank', 'navigate', 'about:blank', null],

@@ -49,6 +49,27 @@ it.each([
   expect(webView().history).toEqual(opened && opened !== HOME ? [HOME, opened] : [HOME]);
 });
 
+// A later tap with nothing to open is ignored: it does not take the place of
+// an earlier one still waiting for the first page.
+it.each([
+  ['no url', undefined],
+  ['another site', 'https://elsewhere.org/'],
+])('keeps a waiting tapped page when a later tap has %s', async (_case, later) => {
+  await launch();
+  act(() => app.push.tapInBackground(tapped(`${HOME}orders/1`)));
+  act(() => app.push.tapInBackground(tapped(later)));
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders/1`]);
+});
+
+it('opens the newer of two taps that wait for the first page', async () => {
+  await launch();
+  act(() => app.push.tapInBackground(tapped(`${HOME}orders/1`)));
+  act(() => app.push.tapInBackground(tapped(`${HOME}orders/2`)));
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders/2`]);
+});
+
 it('loads a tapped page natively, running no script in the page on screen', async () => {
   await launch();
   await firstPageFinished();

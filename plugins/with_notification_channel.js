@@ -14,7 +14,7 @@ const IMPORTS = ['android.app.NotificationChannel', 'android.app.NotificationMan
 const CREATE_CHANNEL = `
     ${MARK}
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-      getSystemService(NotificationManager::class.java).createNotificationChannel(
+      getSystemService(NotificationManager::class.java)?.createNotificationChannel(
         NotificationChannel("${CHANNEL_ID}", "${CHANNEL_NAME}", NotificationManager.IMPORTANCE_HIGH)
       )
     }`;

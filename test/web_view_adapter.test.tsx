@@ -11,6 +11,7 @@ function MockNativeWebView({ ref }: { ref: Ref<unknown> }) {
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => mockNativeCalls.push(`inject ${script}`),
     goBack: () => mockNativeCalls.push('goBack'),
+    reload: () => mockNativeCalls.push('reload'),
   }));
   return createElement(View, { testID: 'native-web-view' });
 }
@@ -26,9 +27,11 @@ function renderAdapter() {
     onNavigationRequest: jest.fn(() => 'navigate' as const),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
+    onPageFailed: jest.fn(),
     onWebViewCreated: jest.fn((c: WebViewController) => (controller = c)),
     onWebViewGone: jest.fn(),
     onNewWindow: jest.fn(),
+    downloadMessages: { downloading: 'En cours', permissionDenied: 'Refusé' },
   };
   render(<WebView {...props} />);
   const native = () => screen.UNSAFE_getByType(MockNativeWebView).props;
@@ -58,6 +61,8 @@ it('creates the web view with the settings the site relies on', () => {
     webviewDebuggingEnabled: __DEV__,
     allowFileAccess: false,
     mixedContentMode: 'never',
+    downloadingMessage: 'En cours',
+    lackPermissionToDownloadMessage: 'Refusé',
   });
   // No bridge into every frame of every site.
   expect(native().onMessage).toBeUndefined();
@@ -90,11 +95,12 @@ it.each([
   expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'tel:1', isForMainFrame: isTopFrame });
 });
 
-it('keeps the web view’s own error page', () => {
-  const { native } = renderAdapter();
+it('keeps the web view’s own error page, and says which load failed', () => {
+  const { native, props } = renderAdapter();
   const preventDefault = jest.fn();
-  native().onError({ preventDefault });
+  native().onError({ preventDefault, nativeEvent: { url: 'https://admin.test/a', code: -2 } });
   expect(preventDefault).toHaveBeenCalled();
+  expect(props.onPageFailed).toHaveBeenCalledWith('https://admin.test/a');
 });
 
 it('passes on a lost page process and new windows', () => {
@@ -116,15 +122,17 @@ describe('the controller', () => {
     await expect(controller().canGoBack()).resolves.toBe(false);
   });
 
-  it('goes back, runs scripts and opens addresses in the page', async () => {
+  it('goes back, runs scripts, opens addresses in the page and reloads', async () => {
     const { controller } = renderAdapter();
     await controller().goBack();
     await controller().runJavaScript('1 + 1;');
     await controller().loadUrl('https://admin.test/x?a="b"');
+    await controller().reload();
     expect(mockNativeCalls).toEqual([
       'goBack',
       'inject 1 + 1;',
       'inject window.location.assign("https://admin.test/x?a=\\"b\\"");\ntrue;',
+      'reload',
     ]);
   });
 
@@ -134,5 +142,6 @@ describe('the controller', () => {
     await expect(controller().canGoBack()).rejects.toThrow();
     await expect(controller().runJavaScript('1;')).rejects.toThrow();
     await expect(controller().loadUrl('https://admin.test/')).rejects.toThrow();
+    await expect(controller().reload()).rejects.toThrow();
   });
 });

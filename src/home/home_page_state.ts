@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
+import { useFailedPageRetry } from './failed_page_retry';
 import { homeUrl } from './home_url';
 import { isLaunchedAddress, launchCaller } from './launch_caller';
 import { onTappedPage, putBackWaitingPage, takeWaitingPage } from './tapped_page';
@@ -70,10 +71,16 @@ export function useHomePageState(pushToken: string | undefined) {
   }, []);
   useEffect(() => onTappedPage(openWaitingPage), [openWaitingPage]);
 
-  const onWebViewCreated = useCallback((controller: WebViewController) => {
-    webViewController.current = controller;
-    pageOnScreen.current = false;
-  }, []);
+  const { onPageFailed, forgetFailure } = useFailedPageRetry(webViewController);
+
+  const onWebViewCreated = useCallback(
+    (controller: WebViewController) => {
+      webViewController.current = controller;
+      pageOnScreen.current = false;
+      forgetFailure();
+    },
+    [forgetFailure],
+  );
 
   // A web view whose page process died shows nothing more: a new one starts at
   // the home address, as on return from offline.
@@ -107,16 +114,21 @@ export function useHomePageState(pushToken: string | undefined) {
     webViewController.current?.loadUrl(url).catch(() => {});
   }, []);
 
-  const onPageStarted = useCallback((url: string) => {
-    // The first page, and all before it, loads under the splash cover.
-    if (!loaded.current) return;
-    if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
-    else dismissLoadingOverlay();
-  }, []);
+  const onPageStarted = useCallback(
+    (url: string) => {
+      forgetFailure();
+      // The first page, and all before it, loads under the splash cover.
+      if (!loaded.current) return;
+      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
+      else dismissLoadingOverlay();
+    },
+    [forgetFailure],
+  );
 
   const onPageFinished = useCallback(
     (url: string) => {
       devLog(`Page finished loading: ${url}`);
+      forgetFailure();
       dismissLoadingOverlay();
       loaded.current = true;
       setFirstPageLoaded(true);
@@ -125,7 +137,7 @@ export function useHomePageState(pushToken: string | undefined) {
       handOver(url);
       openWaitingPage();
     },
-    [handOver, openWaitingPage],
+    [handOver, openWaitingPage, forgetFailure],
   );
 
   // What the web view is handed: the same object on every rebuild.
@@ -137,8 +149,17 @@ export function useHomePageState(pushToken: string | undefined) {
       onNewWindow,
       onPageStarted,
       onPageFinished,
+      onPageFailed,
     }),
-    [onWebViewCreated, onWebViewGone, onNavigationRequest, onNewWindow, onPageStarted, onPageFinished],
+    [
+      onWebViewCreated,
+      onWebViewGone,
+      onNavigationRequest,
+      onNewWindow,
+      onPageStarted,
+      onPageFinished,
+      onPageFailed,
+    ],
   );
 
   return { firstPageLoaded, webViewGeneration, onBack, webViewHandlers };

@@ -5,7 +5,9 @@ import type { NavigationDecision, WebViewController, WebViewProps } from '../../
 
 // A web view with a history, page events and script runs, driven by the test.
 // Like the adapter it is memoised, so its render count shows whether the page
-// handed it new props.
+// handed it new props. A load that fails reports, as the library does, its
+// page finished and then its failure; the web view's error page then holds the
+// failed address, which a reload tries again.
 export class FakeWebView {
   renders = 0;
   mounted = true;
@@ -14,6 +16,7 @@ export class FakeWebView {
   scripts: { script: string; url: string }[] = [];
   canGoBackFails = false;
   goBacks = 0;
+  reloads = 0;
 
   constructor(
     readonly id: number,
@@ -35,8 +38,7 @@ export class FakeWebView {
       this.goBacks++;
       if (this.index === 0) return;
       this.index--;
-      this.props.onPageStarted(this.url);
-      this.props.onPageFinished(this.url);
+      this.load(this.url);
     },
     runJavaScript: async (script) => {
       if (!this.mounted) throw new Error('web view is gone');
@@ -46,7 +48,18 @@ export class FakeWebView {
       if (!this.mounted) throw new Error('web view is gone');
       this.followLink(url);
     },
+    reload: async () => {
+      if (!this.mounted) throw new Error('web view is gone');
+      this.reloads++;
+      this.load(this.url);
+    },
   };
+
+  private load(url: string): void {
+    this.props.onPageStarted(url);
+    this.props.onPageFinished(url);
+    if (webViewFake.loadsFail) this.props.onPageFailed(url);
+  }
 
   reportCreated(): void {
     this.props.onWebViewCreated(this.controller);
@@ -79,22 +92,28 @@ export class FakeWebView {
     this.props.onPageFinished(this.url);
   }
 
+  // The load in progress (the first page's too) found no server.
+  failLoading(): void {
+    this.props.onPageFinished(this.url);
+    this.props.onPageFailed(this.url);
+  }
+
   // A link tapped in the page: asks for the decision, then loads if allowed.
   followLink(url: string, isForMainFrame = true): NavigationDecision {
     const decision = this.props.onNavigationRequest({ url, isForMainFrame });
     if (decision === 'navigate' && isForMainFrame) {
       this.history = [...this.history.slice(0, this.index + 1), url];
       this.index++;
-      this.props.onPageStarted(url);
-      this.props.onPageFinished(url);
+      this.load(url);
     }
     return decision;
   }
 }
 
 export const webViews: FakeWebView[] = [];
-// Off: the test reports creation itself, to model the moment before it.
-export const webViewFake = { reportsCreation: true };
+// reportsCreation off: the test reports creation itself, to model the moment
+// before it. loadsFail: the network is up but reaches no server.
+export const webViewFake = { reportsCreation: true, loadsFail: false };
 export const liveWebViews = () => webViews.filter((w) => w.mounted);
 
 function FakeWebViewComponent(props: WebViewProps) {

@@ -133,3 +133,13 @@ it('forgets a failure of a web view that is gone', async () => {
   act(() => systemUiFake.returnToForeground());
   expect(webViews.map((w) => w.reloads)).toEqual([0, 0]);
 });
+
+it('takes a failure whichever of its two reports comes first', async () => {
+  render(<MyHomePage pushToken="tok-1" />);
+  act(() => {
+    webView().props.onPageFailed(HOME);
+    webView().props.onPageFinished(HOME);
+  });
+  act(() => systemUiFake.returnToForeground());
+  expect(webView().reloads).toBe(1);
+});

@@ -14,14 +14,15 @@ const RETRYABLE = /^https?:\/\//i;
 // found to reach the internet again after it did not. A page that loaded is
 // never reloaded.
 export function useFailedPageRetry(webViewController: RefObject<WebViewController | null>) {
-  // The web view's last main-frame load failed, and nothing has tried it since.
-  const failed = useRef(false);
+  // The address whose main-frame load failed last, if nothing has loaded or
+  // tried it since.
+  const failed = useRef<string | null>(null);
 
   const retry = useCallback(() => {
     const controller = webViewController.current;
     if (!failed.current || !controller) return;
     // One reload per failure: if it fails too, that failure asks again.
-    failed.current = false;
+    failed.current = null;
     controller.reload().catch(() => {});
   }, [webViewController]);
 
@@ -36,15 +37,20 @@ export function useFailedPageRetry(webViewController: RefObject<WebViewControlle
     });
   }, [retry]);
 
-  // It comes right after the failed load's own page-finished event.
   const onPageFailed = useCallback((url: string) => {
-    failed.current = RETRYABLE.test(url);
+    failed.current = RETRYABLE.test(url) ? url : null;
   }, []);
 
-  // A page that starts or finishes later, or a new web view, is the last load now.
+  // A load that starts later, or a new web view: the failure is not the last load.
   const forgetFailure = useCallback(() => {
-    failed.current = false;
+    failed.current = null;
   }, []);
 
-  return { onPageFailed, forgetFailure };
+  // The failed load reports its own page finished too, just before its failure
+  // as the library orders them; only another page's finish ends the failure.
+  const onPageFinished = useCallback((url: string) => {
+    if (url !== failed.current) failed.current = null;
+  }, []);
+
+  return { onPageFailed, onPageFinished, forgetFailure };
 }

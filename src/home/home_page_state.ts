@@ -71,7 +71,11 @@ export function useHomePageState(pushToken: string | undefined) {
   }, []);
   useEffect(() => onTappedPage(openWaitingPage), [openWaitingPage]);
 
-  const { onPageFailed, forgetFailure } = useFailedPageRetry(webViewController);
+  const {
+    onPageFailed,
+    onPageFinished: noteFinishedPage,
+    forgetFailure,
+  } = useFailedPageRetry(webViewController);
 
   const onWebViewCreated = useCallback(
     (controller: WebViewController) => {
@@ -128,7 +132,7 @@ export function useHomePageState(pushToken: string | undefined) {
   const onPageFinished = useCallback(
     (url: string) => {
       devLog(`Page finished loading: ${url}`);
-      forgetFailure();
+      noteFinishedPage(url);
       dismissLoadingOverlay();
       loaded.current = true;
       setFirstPageLoaded(true);
@@ -137,7 +141,7 @@ export function useHomePageState(pushToken: string | undefined) {
       handOver(url);
       openWaitingPage();
     },
-    [handOver, openWaitingPage, forgetFailure],
+    [handOver, openWaitingPage, noteFinishedPage],
   );
 
   // What the web view is handed: the same object on every rebuild.

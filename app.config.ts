@@ -48,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // WRITE_EXTERNAL_STORAGE stays, up to Android 9, for downloads: with_download_permission.
       ],
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
     },
@@ -67,6 +67,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_left_to_right',
       './plugins/with_light_theme',
       './plugins/with_link_queries',
+      './plugins/with_notification_icon',
+      './plugins/with_notification_channel',
+      './plugins/with_download_permission',
+      './plugins/with_no_backup',
     ],
     extra: { homeUrl: settings.homeUrl, firebase: settings.firebase },
   };

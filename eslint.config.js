@@ -33,7 +33,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'AppState'],
+              importNames: ['Linking', 'BackHandler', 'AppState', 'Keyboard'],
               message: 'Use its adapter in src/platform/.',
             },
           ],

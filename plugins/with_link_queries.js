@@ -1,8 +1,10 @@
 // Since Android 11 an app sees only the handlers it declares, so without these
-// canOpenURL answers false for telephone, mail and text links.
+// canOpenURL answers false for telephone, mail and text links, and the web
+// view finds no camera app for <input type="file" capture>.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const SCHEMES = ['tel', 'mailto', 'sms'];
+const CAMERA_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 module.exports = function withLinkQueries(config) {
   return withAndroidManifest(config, (mod) => {
@@ -19,6 +21,12 @@ module.exports = function withLinkQueries(config) {
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
         data: [{ $: { 'android:scheme': scheme } }],
       });
+    }
+    for (const action of CAMERA_ACTIONS) {
+      const declared = queries.intent.some(
+        (intent) => !intent.data && intent.action?.some((a) => a.$?.['android:name'] === action),
+      );
+      if (!declared) queries.intent.push({ action: [{ $: { 'android:name': action } }] });
     }
     return mod;
   });

@@ -1,5 +1,6 @@
-// Generates the splash screen and launcher icon PNGs from code, so the artwork
-// stays reproducible and reviewable without any image-editing tool.
+// Generates the splash screen, launcher icon and notification icon PNGs from
+// code, so the artwork stays reproducible and reviewable without any
+// image-editing tool.
 // Usage (from the repo root): node scripts/make_images.mjs
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
@@ -32,9 +33,9 @@ const BARS = [
   [0.25, 0.3],
 ];
 
-function glyph(x, y) {
-  const frame = Math.abs(roundRect(x, y, 0, 0, 0.56, 0.46, 0.14)) - STROKE / 2;
-  const titleBar = roundRect(x, y, 0, -0.24, 0.56, STROKE / 2, 0);
+function glyph(x, y, stroke = STROKE) {
+  const frame = Math.abs(roundRect(x, y, 0, 0, 0.56, 0.46, 0.14)) - stroke / 2;
+  const titleBar = roundRect(x, y, 0, -0.24, 0.56, stroke / 2, 0);
   let d = Math.min(frame, titleBar);
   for (const [cx, h] of BARS) {
     d = Math.min(d, roundRect(x, y, cx, BAR_BASE - h / 2, BAR_W, h / 2, 0.03));
@@ -71,6 +72,31 @@ function render(size, diameter, background = null) {
   }
   return encodePng(size, size, rgba);
 }
+
+// The status bar draws a notification's small icon from its alpha alone, so it
+// is the glyph by itself, white on transparent, with a heavier stroke that
+// still reads at 24 dp. It spans 20 of the 24 dp, as Material's icons do.
+const NOTIFICATION_STROKE = 0.13;
+const NOTIFICATION_SPAN = (0.56 + NOTIFICATION_STROKE / 2) * 2; // glyph width in mark units
+
+function renderNotificationIcon(size) {
+  const rgba = Buffer.alloc(size * size * 4);
+  const unitsPerPx = NOTIFICATION_SPAN / (size * (20 / 24));
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const x = (px + 0.5 - size / 2) * unitsPerPx;
+      const y = (py + 0.5 - size / 2) * unitsPerPx;
+      const o = (py * size + px) * 4;
+      rgba.fill(0xff, o, o + 3);
+      rgba[o + 3] = Math.round(coverage(glyph(x, y, NOTIFICATION_STROKE), unitsPerPx) * 255);
+    }
+  }
+  return encodePng(size, size, rgba);
+}
+
+// 24 dp at Android's five densities; the config plugin copies each into its
+// drawable folder.
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -119,6 +145,10 @@ const OUTPUTS = [
   ['icon.png', render(1024, 1024 * 0.7, WHITE)],
   // Adaptive foreground: keep the mark inside the central 66% safe zone.
   ['adaptive-icon.png', render(1024, 1024 * 0.6)],
+  ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, size]) => [
+    `notification_icon_${density}.png`,
+    renderNotificationIcon(size),
+  ]),
 ];
 
 mkdirSync(OUT_DIR, { recursive: true });

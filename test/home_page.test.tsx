@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
 import { TEST_HOME_URL } from './fakes/app_config';
+import { keyboardFake } from './fakes/keyboard';
 import { platformLog } from './fakes/recorder';
 import { safeAreaFake } from './fakes/safe_area';
 import { systemUiFake } from './fakes/system_ui';
@@ -29,16 +30,127 @@ it('shows the home address under the splash cover until the first page finishes'
   expect(cover()).toBeNull();
 });
 
-it('lays the cover over the whole window, so a cut-out does not shift the mark', () => {
-  safeAreaFake.insets = { top: 32, right: 0, bottom: 48, left: 12 };
-  render(<MyHomePage pushToken="t" />);
-  const { width, height } = Dimensions.get('window');
-  expect(StyleSheet.flatten(cover()!.props.style)).toMatchObject({ top: -32, left: -12, width, height });
+type Frame = { x: number; y: number; width: number; height: number };
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+// Where an absolutely placed view lands in its parent, as Yoga places it.
+function placed(parent: Frame, style: ViewStyle): Frame {
+  const n = (v: ViewStyle['top']) => (typeof v === 'number' ? v : undefined);
+  const [top, right, bottom, left] = [n(style.top), n(style.right), n(style.bottom), n(style.left)];
+  const width = n(style.width as number) ?? parent.width - (left ?? 0) - (right ?? 0);
+  const height = n(style.height as number) ?? parent.height - (top ?? 0) - (bottom ?? 0);
+  const x = left !== undefined ? left : right !== undefined ? parent.width - right - width : 0;
+  const y = top !== undefined ? top : bottom !== undefined ? parent.height - bottom - height : 0;
+  return { x: parent.x + x, y: parent.y + y, width, height };
+}
+
+// Edge-to-edge the app's root view is the whole screen; the page lies inside
+// the safe-area inset.
+const pageFrame = (screenSize: { width: number; height: number }, i: Insets): Frame => ({
+  x: i.left,
+  y: i.top,
+  width: screenSize.width - i.left - i.right,
+  height: screenSize.height - i.top - i.bottom,
+});
+
+describe('the splash cover', () => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  afterEach(() => act(() => Dimensions.set(original)));
+
+  // A 1080 × 2400 phone at 2.625: status bar 24 (hidden), a camera cut-out,
+  // and the navigation bar. Below Android 15 React Native's window metrics
+  // leave out both bars; from 15 on they are the whole screen.
+  const portrait = { width: 411, height: 914 };
+  const landscape = { width: 914, height: 411 };
+  it.each<[string, { width: number; height: number }, { width: number; height: number }, Insets]>([
+    [
+      'Android 14, buttons',
+      portrait,
+      { width: 411, height: 914 - 24 - 48 },
+      { top: 27, right: 0, bottom: 48, left: 0 },
+    ],
+    [
+      'Android 14, gestures',
+      portrait,
+      { width: 411, height: 914 - 24 - 16 },
+      { top: 27, right: 0, bottom: 16, left: 0 },
+    ],
+    [
+      'Android 14, landscape',
+      landscape,
+      { width: 914 - 48, height: 411 - 24 },
+      { top: 0, right: 48, bottom: 0, left: 27 },
+    ],
+    ['Android 15, buttons', portrait, portrait, { top: 27, right: 0, bottom: 48, left: 0 }],
+    ['Android 15, gestures', portrait, portrait, { top: 27, right: 0, bottom: 16, left: 0 }],
+  ])('fills the whole screen, mark at its centre: %s', (_device, screenSize, windowSize, insets) => {
+    act(() =>
+      Dimensions.set({
+        window: { ...windowSize, scale: 2.625, fontScale: 1 },
+        screen: { ...screenSize, scale: 2.625, fontScale: 1 },
+      }),
+    );
+    safeAreaFake.insets = insets;
+    render(<MyHomePage pushToken="t" />);
+    const style = StyleSheet.flatten(cover()!.props.style);
+    const frame = placed(pageFrame(screenSize, insets), style);
+    expect(frame).toEqual({ x: 0, y: 0, ...screenSize });
+    // The mark is centred in it, as the native launch screen centres it on the screen.
+    expect(style).toMatchObject({ alignItems: 'center', justifyContent: 'center' });
+    // Nothing cuts off what lies past the page.
+    expect(StyleSheet.flatten(screen.getByTestId('page-stack').props.style).overflow).toBeUndefined();
+  });
+});
+
+describe('the keyboard', () => {
+  const screenSize = { width: 411, height: 914 };
+  const insets = { top: 27, right: 0, bottom: 48, left: 0 };
+  const stackBottom = () => {
+    const page = pageFrame(screenSize, insets);
+    const style = StyleSheet.flatten(screen.getByTestId('page-stack').props.style);
+    return page.y + page.height - (style.marginBottom ?? 0);
+  };
+  // React Native reports the keyboard's height above the navigation bar.
+  const keyboardTop = () => screenSize.height - insets.bottom - keyboardFake.height;
+
+  it('ends the page stack at its top edge while it is shown, and gives the space back after', () => {
+    safeAreaFake.insets = insets;
+    render(<MyHomePage pushToken="t" />);
+    act(() => webView().finishLoading());
+    const pageBottom = stackBottom();
+    expect(pageBottom).toBe(screenSize.height - insets.bottom);
+    for (const height of [290, 335]) {
+      // Up, then taller (the suggestion strip came).
+      act(() => keyboardFake.show(height));
+      expect(stackBottom()).toBe(keyboardTop());
+      expect(stackBottom()).toBe(pageBottom - height);
+    }
+    act(() => keyboardFake.hide());
+    expect(stackBottom()).toBe(pageBottom);
+    // The same web view throughout, in the stack.
+    expect(webViews).toHaveLength(1);
+    expect(screen.getByTestId('page-stack')).toContainElement(screen.getByTestId('web-view'));
+  });
+
+  it('is taken into account when the page appears with it already up', () => {
+    keyboardFake.height = 300;
+    render(<MyHomePage pushToken="t" />);
+    expect(StyleSheet.flatten(screen.getByTestId('page-stack').props.style).marginBottom).toBe(300);
+  });
 });
 
 it('puts the Toaster channel into every page', () => {
   render(<MyHomePage pushToken="t" />);
   expect(webView().props.documentStartScript).toContain('window.Toaster');
+});
+
+it('gives the system’s download toasts in French, like the offline screen', () => {
+  render(<MyHomePage pushToken="t" />);
+  expect(webView().props.downloadMessages).toEqual({
+    downloading: 'Téléchargement en cours…',
+    permissionDenied:
+      "Téléchargement impossible : autorisez l'application à enregistrer des fichiers sur le téléphone.",
+  });
 });
 
 it('keeps the same web view, untouched, across rebuilds', () => {

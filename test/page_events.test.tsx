@@ -229,7 +229,9 @@ describe('a navigation request', () => {
     ], // a broken escape
   ])('to %s: %s, showing %s, launching %s', async (url, decision, shown, launch) => {
     renderPage();
-    expect(webView().followLink(url)).toBe(decision);
+    let given: string | undefined;
+    act(() => void (given = webView().followLink(url)));
+    expect(given).toBe(decision);
     // The launcher is asked only after the decision has been given.
     expect(launcherCalls()).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(0));

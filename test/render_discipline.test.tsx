@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Dimensions } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
 import {
@@ -10,7 +10,9 @@ import {
 } from '../src/overlays/loading_overlay';
 import { NotificationOverlayHost, onForegroundMessage } from '../src/overlays/notification_overlay';
 import { connectivityFake } from './fakes/connectivity_monitor';
-import { liveWebViews, webViews } from './fakes/web_view';
+import { keyboardFake } from './fakes/keyboard';
+import { systemUiFake } from './fakes/system_ui';
+import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -109,11 +111,57 @@ it.each<[string, () => Promise<void>]>([
       await nextTurn();
     },
   ],
+  [
+    'the keyboard coming, growing and going',
+    async () => {
+      act(() => keyboardFake.show(290));
+      act(() => keyboardFake.show(335));
+      act(() => keyboardFake.hide());
+      await nextTurn();
+    },
+  ],
+  [
+    'a failed page reloaded on return to the foreground',
+    async () => {
+      webViewFake.loadsFail = true;
+      act(() => webView().followLink('https://admin.test/orders'));
+      webViewFake.loadsFail = false;
+      act(() => systemUiFake.returnToForeground());
+      await passTime(1000);
+      expect(webView().reloads).toBe(1);
+    },
+  ],
+  [
+    'a failed page reloaded when the internet is reachable again',
+    async () => {
+      act(() => connectivityFake.report('wifi', false));
+      webViewFake.loadsFail = true;
+      act(() => webView().followLink('https://admin.test/orders'));
+      webViewFake.loadsFail = false;
+      act(() => connectivityFake.report('wifi', true));
+      await passTime(1000);
+      expect(webView().reloads).toBe(1);
+    },
+  ],
 ])('renders the web view again 0 times for %s', async (_case, happen) => {
   const before = await afterFirstPage();
   await happen();
   expect(webView().renders).toBe(before.renders);
   expect(webViews).toHaveLength(1);
+});
+
+it('renders the web view again 0 times under the splash cover for the window metrics of Android 14 and 15', async () => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const screenSize = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
+  render(shell('tok-1'));
+  const before = webView().renders;
+  act(() => Dimensions.set({ screen: screenSize, window: { ...screenSize, height: 914 - 24 - 48 } }));
+  act(() => Dimensions.set({ screen: screenSize, window: screenSize }));
+  act(() => keyboardFake.show(290));
+  await nextTurn();
+  act(() => Dimensions.set(original));
+  expect(screen.getByTestId('splash-cover')).toBeTruthy();
+  expect(webView().renders).toBe(before);
 });
 
 it('creates the web view again only when the device comes back online', async () => {

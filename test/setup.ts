@@ -1,4 +1,5 @@
 import { connectivityFake } from './fakes/connectivity_monitor';
+import { keyboardFake } from './fakes/keyboard';
 import { animations, lottieFake } from './fakes/lottie';
 import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
@@ -14,7 +15,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   platformLog.length = 0;
   webViews.length = 0;
-  webViewFake.reportsCreation = true;
+  Object.assign(webViewFake, { reportsCreation: true, loadsFail: false });
   Object.assign(permissionsFake, { status: answer('granted'), request: answer(undefined) });
   Object.assign(pushFake, {
     init: answer(undefined),
@@ -34,6 +35,9 @@ beforeEach(() => {
   safeAreaFake.insets = NO_INSETS;
   Object.assign(urlLauncherFake, { canLaunch: answer(true), launch: answer(undefined) });
   connectivityFake.listeners.clear();
+  connectivityFake.reachabilityListeners.clear();
+  keyboardFake.height = 0;
+  keyboardFake.listeners.clear();
   connectivityFake.unhandledErrors.length = 0;
   animations.length = 0;
   lottieFake.fileBroken = false;

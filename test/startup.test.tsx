@@ -77,6 +77,8 @@ it('runs once per process: a re-created screen shows the running shell at once',
   await start();
   await advance(100);
   screen.unmount();
+  // Start-up's own listener stays; the home page's went with the screen.
+  expect(systemUiFake.foregroundListeners.size).toBe(1);
   platformLog.length = 0;
   render(<app.app.Root />);
   expect(homePage()?.props.pushToken).toBe('fake-token');
@@ -84,7 +86,8 @@ it('runs once per process: a re-created screen shows the running shell at once',
   expect(platformLog).not.toContain('permission status');
   expect(pushFake.messageListeners.size).toBe(1);
   expect(pushFake.tokenListeners.size).toBe(1);
-  expect(systemUiFake.foregroundListeners.size).toBe(1);
+  // Start-up's, and the new screen's home page's.
+  expect(systemUiFake.foregroundListeners.size).toBe(2);
 });
 
 it('listens for foreground messages only once it has the token, and shows those', async () => {

@@ -13,6 +13,7 @@ function MockNativeWebView({ ref }: { ref: Ref<unknown> }) {
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => mockNativeCalls.push(`inject ${script}`),
     goBack: () => mockNativeCalls.push('goBack'),
+    reload: () => mockNativeCalls.push('reload'),
   }));
   return createElement(View, { testID: 'native-web-view' });
 }
@@ -37,9 +38,11 @@ function renderAdapter() {
     onPageStarted: jest.fn(),
     onSameDocumentNavigation: jest.fn(),
     onPageFinished: jest.fn(),
+    onPageFailed: jest.fn(),
     onWebViewCreated: jest.fn((c: WebViewController) => (controller = c)),
     onWebViewGone: jest.fn(),
     onNewWindow: jest.fn(),
+    downloadMessages: { downloading: 'En cours', permissionDenied: 'Refusé' },
   };
   render(<WebView {...props} />);
   const native = () => screen.UNSAFE_getByType(MockNativeWebView).props;
@@ -69,6 +72,8 @@ it('creates the web view with the settings the site relies on', () => {
     webviewDebuggingEnabled: __DEV__,
     allowFileAccess: false,
     mixedContentMode: 'never',
+    downloadingMessage: 'En cours',
+    lackPermissionToDownloadMessage: 'Refusé',
   });
   // No bridge into every frame of every site.
   expect(native().onMessage).toBeUndefined();
@@ -103,11 +108,12 @@ it.each([
   expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'tel:1', isForMainFrame: isTopFrame });
 });
 
-it('keeps the web view’s own error page', () => {
-  const { native } = renderAdapter();
+it('keeps the web view’s own error page, and says which load failed', () => {
+  const { native, props } = renderAdapter();
   const preventDefault = jest.fn();
-  native().onError({ preventDefault });
+  native().onError({ preventDefault, nativeEvent: { url: 'https://admin.test/a', code: -2 } });
   expect(preventDefault).toHaveBeenCalled();
+  expect(props.onPageFailed).toHaveBeenCalledWith('https://admin.test/a');
 });
 
 it('passes on a lost page process and new windows', () => {
@@ -129,11 +135,12 @@ describe('the controller', () => {
     await expect(controller().canGoBack()).resolves.toBe(false);
   });
 
-  it('goes back and runs scripts', async () => {
+  it('goes back, runs scripts and reloads', async () => {
     const { controller } = renderAdapter();
     await controller().goBack();
     await controller().runJavaScript('1 + 1;');
-    expect(mockNativeCalls).toEqual(['goBack', 'inject 1 + 1;']);
+    await controller().reload();
+    expect(mockNativeCalls).toEqual(['goBack', 'inject 1 + 1;', 'reload']);
   });
 
   it('loads an address natively, with a new source and no script', async () => {
@@ -179,5 +186,6 @@ describe('the controller', () => {
     await expect(controller().canGoBack()).rejects.toThrow();
     await expect(controller().runJavaScript('1;')).rejects.toThrow();
     await expect(controller().loadUrl('https://admin.test/')).rejects.toThrow();
+    await expect(controller().reload()).rejects.toThrow();
   });
 });

@@ -4,6 +4,7 @@ import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_o
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
 import { homeUrl } from './home_url';
 import { intentFallback, isHttpsAddress, isLoadedInWebView, isSitePage } from './addresses';
+import { useFailedPageRetry } from './failed_page_retry';
 import { isLaunchedAddress, launchCaller, openInBrowser } from './launch_caller';
 import { onTappedPage, putBackWaitingPage, takeWaitingPage } from './tapped_page';
 import { tokenHandOverScript } from './token_hand_over';
@@ -74,11 +75,21 @@ export function useHomePageState(pushToken: string | undefined) {
   }, []);
   useEffect(() => onTappedPage(openWaitingPage), [openWaitingPage]);
 
-  const onWebViewCreated = useCallback((controller: WebViewController) => {
-    webViewController.current = controller;
-    pageOnScreen.current = false;
-    sitePage.current = null;
-  }, []);
+  const {
+    onPageFailed,
+    onPageFinished: noteFinishedPage,
+    forgetFailure,
+  } = useFailedPageRetry(webViewController);
+
+  const onWebViewCreated = useCallback(
+    (controller: WebViewController) => {
+      webViewController.current = controller;
+      pageOnScreen.current = false;
+      sitePage.current = null;
+      forgetFailure();
+    },
+    [forgetFailure],
+  );
 
   // A web view whose page process died shows nothing more: a new one starts at
   // the home address, as on return from offline.
@@ -135,13 +146,17 @@ export function useHomePageState(pushToken: string | undefined) {
     [openAddress],
   );
 
-  const onPageStarted = useCallback((url: string) => {
-    sitePage.current = null;
-    // The first page, and all before it, loads under the splash cover.
-    if (!loaded.current) return;
-    if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
-    else dismissLoadingOverlay();
-  }, []);
+  const onPageStarted = useCallback(
+    (url: string) => {
+      sitePage.current = null;
+      forgetFailure();
+      // The first page, and all before it, loads under the splash cover.
+      if (!loaded.current) return;
+      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
+      else dismissLoadingOverlay();
+    },
+    [forgetFailure],
+  );
 
   const onPageFinished = useCallback(
     (url: string) => {
@@ -151,10 +166,11 @@ export function useHomePageState(pushToken: string | undefined) {
       setFirstPageLoaded(true);
       pageOnScreen.current = true;
       sitePage.current = isSitePage(url, homeUrl) ? url : null;
+      noteFinishedPage(url);
       handOver(url);
       openWaitingPage();
     },
-    [handOver, openWaitingPage],
+    [handOver, openWaitingPage, noteFinishedPage],
   );
 
   // A route change by script (pushState, replaceState, a fragment) in the
@@ -178,6 +194,7 @@ export function useHomePageState(pushToken: string | undefined) {
       onPageStarted,
       onSameDocumentNavigation,
       onPageFinished,
+      onPageFailed,
     }),
     [
       onWebViewCreated,
@@ -187,6 +204,7 @@ export function useHomePageState(pushToken: string | undefined) {
       onPageStarted,
       onSameDocumentNavigation,
       onPageFinished,
+      onPageFailed,
     ],
   );
 

@@ -1,5 +1,4 @@
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { NetworkStatusService } from '../connectivity/connection_checker';
 import { NetworkAwareWidget } from '../connectivity/connection_widget';
@@ -8,8 +7,10 @@ import { SafeAreaInset } from '../platform/safe_area';
 import { showNavigationBarOnly } from '../platform/system_ui';
 import { WebView } from '../platform/web_view';
 import { useBackKeyGuard } from './back_key';
+import { downloadMessages } from './download_messages';
 import { homeUrl } from './home_url';
 import { useHomePageState } from './home_page_state';
+import { PageStack } from './page_stack';
 import { SplashCover } from './splash_cover';
 import { _toasterJavascriptChannel } from './toaster_channel';
 
@@ -31,22 +32,19 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
       <NetworkStatusProvider create={() => new NetworkStatusService().statusController.stream}>
         <NetworkAwareWidget
           onlineChild={
-            <View style={styles.stack}>
+            <PageStack>
               <WebView
                 key={webViewGeneration}
                 initialUrl={homeUrl}
                 documentStartScript={toasterChannel}
+                downloadMessages={downloadMessages}
                 {...webViewHandlers}
               />
               {!firstPageLoaded && <SplashCover />}
-            </View>
+            </PageStack>
           }
         />
       </NetworkStatusProvider>
     </SafeAreaInset>
   );
 }
-
-const styles = StyleSheet.create({
-  stack: { flex: 1, overflow: 'hidden' },
-});

@@ -1,19 +1,22 @@
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 const image = require('../../assets/splashscreen_image.png');
 
-// Screen-sized and white, with the mark centred at its own size, so the
-// native launch screen hands over to it without a jump. It lies over the whole
-// window, not just the inset page, so a cut-out does not shift the mark; the
-// page clips what lies outside it.
+// White, with the mark centred at its own size, so the native launch screen
+// hands over to it without a jump. It reaches past the page by the screen's
+// insets to cover the whole screen, and so centres the mark on the screen as
+// the launch screen does. It is not sized from the window metrics: below
+// Android 15 those leave out the system bars.
 export function SplashCover() {
-  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.cover, { width, height, top: -insets.top, left: -insets.left }]}
+      style={[
+        styles.cover,
+        { top: -insets.top, right: -insets.right, bottom: -insets.bottom, left: -insets.left },
+      ]}
       testID="splash-cover"
     >
       <Image source={image} style={styles.image} resizeMode="contain" />

@@ -22,3 +22,14 @@ export function onConnectivityChanged(listener: (kind: ConnectivityKind) => void
     listener(kindOfType[type] ?? 'none');
   });
 }
+
+// Whether the current network reaches the internet: on Android, NetInfo reads
+// the system's own validation of the network (no request of its own), which is
+// false behind a captive portal or on a Wi-Fi without internet, though the
+// connection kind says Wi-Fi. Reported with every change, like the kind.
+export function onInternetReachabilityChanged(listener: (reachable: boolean) => void): () => void {
+  return NetInfo.addEventListener(({ type, isInternetReachable }) => {
+    if (type === NetInfoStateType.unknown || typeof isInternetReachable !== 'boolean') return;
+    listener(isInternetReachable);
+  });
+}

@@ -21,7 +21,17 @@ export interface WebViewController {
   // page on screen, and no navigation decision is asked. The library does
   // nothing when the address is already the page on screen.
   loadUrl(url: string): Promise<void>;
+  // Loads the current entry again: after a failed load, the address that failed.
+  reload(): Promise<void>;
 }
+
+// Toasts of the system download manager, which the web view hands downloads to.
+export type DownloadMessages = {
+  // When a download has been handed over.
+  downloading: string;
+  // Up to Android 9, when storage access was refused.
+  permissionDenied: string;
+};
 
 export type WebViewProps = {
   // Read once, when the web view is created.
@@ -34,11 +44,15 @@ export type WebViewProps = {
   // pushState, replaceState or a fragment change in the loaded page.
   onSameDocumentNavigation: (url: string) => void;
   onPageFinished: (url: string) => void;
+  // The main frame's load failed (no answer, DNS, TLS): the web view shows its
+  // own error page. It comes right after that load's onPageFinished.
+  onPageFailed: (url: string) => void;
   onWebViewCreated: (controller: WebViewController) => void;
   // The page's process was killed or crashed: this web view can show nothing more.
   onWebViewGone: () => void;
   // A link with a target or window.open asked for a new window.
   onNewWindow: (url: string) => void;
+  downloadMessages: DownloadMessages;
 };
 
 // Every request must reach our decision; otherwise the library opens
@@ -52,9 +66,11 @@ function WebViewAdapter({
   onPageStarted,
   onSameDocumentNavigation,
   onPageFinished,
+  onPageFailed,
   onWebViewCreated,
   onWebViewGone,
   onNewWindow,
+  downloadMessages,
 }: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const canGoBack = useRef(false);
@@ -85,6 +101,10 @@ function WebViewAdapter({
         const next: WebViewSourceUri & { load: number } = { uri: url, load: loads.current };
         setSource(next);
       },
+      reload: async () => {
+        if (!ref.current) throw new Error('web view is gone');
+        ref.current.reload();
+      },
     });
     // Once per native web view: a new one comes only with a new mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -111,6 +131,15 @@ function WebViewAdapter({
     },
     [onPageFinished],
   );
+  // Main-frame failures only: the library reports sub-resource ones apart. The
+  // web view's own error page stays, so history goes on working.
+  const onError = useCallback(
+    (e: WebViewErrorEvent) => {
+      e.preventDefault();
+      onPageFailed(e.nativeEvent.url);
+    },
+    [onPageFailed],
+  );
   // Without a handler the library gives the new window to the system browser,
   // past the navigation decision and outside the session.
   const onOpenWindow = useCallback(
@@ -134,7 +163,7 @@ function WebViewAdapter({
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onNavigationStateChange={onNavigationStateChange}
-      onError={preventErrorView}
+      onError={onError}
       onRenderProcessGone={onWebViewGone}
       onOpenWindow={onOpenWindow}
       javaScriptEnabled
@@ -152,13 +181,10 @@ function WebViewAdapter({
       webviewDebuggingEnabled={__DEV__}
       allowFileAccess={false}
       mixedContentMode="never"
+      downloadingMessage={downloadMessages.downloading}
+      lackPermissionToDownloadMessage={downloadMessages.permissionDenied}
     />
   );
-}
-
-// Keeps the web view's own error page, so history goes on working.
-function preventErrorView(e: WebViewErrorEvent) {
-  e.preventDefault();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

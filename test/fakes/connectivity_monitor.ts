@@ -1,13 +1,17 @@
 import type { ConnectivityKind } from '../../src/platform/connectivity_monitor';
 
 // Models NetInfo's shared change stream: every listener gets every report made
-// after it subscribed, and nothing at subscription. A failure inside the monitor
-// never reaches the listeners: it ends up as an unhandled rejection.
+// after it subscribed, and nothing at subscription. Each report carries the kind
+// and whether the system found the network to reach the internet (by default:
+// any connection does). A failure inside the monitor never reaches the
+// listeners: it ends up as an unhandled rejection.
 export const connectivityFake = {
   listeners: new Set<(kind: ConnectivityKind) => void>(),
+  reachabilityListeners: new Set<(reachable: boolean) => void>(),
   unhandledErrors: [] as unknown[],
-  report(kind: ConnectivityKind) {
+  report(kind: ConnectivityKind, internetReachable = kind !== 'none') {
     [...this.listeners].forEach((l) => l(kind));
+    [...this.reachabilityListeners].forEach((l) => l(internetReachable));
   },
   reportError(error: unknown) {
     this.unhandledErrors.push(error);
@@ -19,4 +23,10 @@ export function onConnectivityChanged(listener: (kind: ConnectivityKind) => void
   const entry = (kind: ConnectivityKind) => listener(kind);
   connectivityFake.listeners.add(entry);
   return () => connectivityFake.listeners.delete(entry);
+}
+
+export function onInternetReachabilityChanged(listener: (reachable: boolean) => void): () => void {
+  const entry = (reachable: boolean) => listener(reachable);
+  connectivityFake.reachabilityListeners.add(entry);
+  return () => connectivityFake.reachabilityListeners.delete(entry);
 }

@@ -5,7 +5,10 @@ import type { NavigationDecision, WebViewController, WebViewProps } from '../../
 
 // A web view with a history, page events, script runs and native loads, driven
 // by the test, as the adapter and the library behave. Like the adapter it is
-// memoised, so its render count shows whether the page handed it new props.
+// memoised, so its render count shows whether the page handed it new props. A
+// load that fails reports, as the library does, its page finished and then its
+// failure; the web view's error page then holds the failed address, which a
+// reload tries again.
 export class FakeWebView {
   renders = 0;
   mounted = true;
@@ -15,6 +18,7 @@ export class FakeWebView {
   nativeLoads: string[] = [];
   canGoBackFails = false;
   goBacks = 0;
+  reloads = 0;
 
   constructor(
     public id: number,
@@ -36,8 +40,7 @@ export class FakeWebView {
       this.goBacks++;
       if (this.index === 0) return;
       this.index--;
-      this.props.onPageStarted(this.url);
-      this.props.onPageFinished(this.url);
+      this.load(this.url);
     },
     runJavaScript: async (script) => {
       if (!this.mounted) throw new Error('web view is gone');
@@ -50,9 +53,24 @@ export class FakeWebView {
       this.nativeLoads.push(url);
       if (url === this.url) return;
       this.commit(url);
-      this.props.onPageFinished(url);
+      this.finish(url);
+    },
+    reload: async () => {
+      if (!this.mounted) throw new Error('web view is gone');
+      this.reloads++;
+      this.load(this.url);
     },
   };
+
+  private load(url: string): void {
+    this.props.onPageStarted(url);
+    this.finish(url);
+  }
+
+  private finish(url: string): void {
+    this.props.onPageFinished(url);
+    if (webViewFake.loadsFail) this.props.onPageFailed(url);
+  }
 
   reportCreated(): void {
     this.props.onWebViewCreated(this.controller);
@@ -88,12 +106,18 @@ export class FakeWebView {
     this.props.onPageFinished(this.url);
   }
 
+  // The load in progress (the first page's too) found no server.
+  failLoading(): void {
+    this.props.onPageFinished(this.url);
+    this.props.onPageFailed(this.url);
+  }
+
   // A link tapped in the page: asks for the decision, then loads if allowed.
   // Any address that is allowed ends on a finished page, the web view's error
   // page for a scheme it cannot load.
   followLink(url: string, isForMainFrame = true): NavigationDecision {
     const decision = this.startLink(url, isForMainFrame);
-    if (decision === 'navigate' && isForMainFrame) this.props.onPageFinished(url);
+    if (decision === 'navigate' && isForMainFrame) this.finish(url);
     return decision;
   }
 
@@ -120,8 +144,9 @@ export class FakeWebView {
 }
 
 export const webViews: FakeWebView[] = [];
-// Off: the test reports creation itself, to model the moment before it.
-export const webViewFake = { reportsCreation: true };
+// reportsCreation off: the test reports creation itself, to model the moment
+// before it. loadsFail: the network is up but reaches no server.
+export const webViewFake = { reportsCreation: true, loadsFail: false };
 export const liveWebViews = () => webViews.filter((w) => w.mounted);
 
 function FakeWebViewComponent(props: WebViewProps) {

@@ -1,5 +1,5 @@
-// PNG files for tests, written without an image library: 8-bit RGBA, no filter.
-import { deflateSync } from 'node:zlib';
+// PNG files for tests, written and read without an image library: 8-bit RGBA only.
+import { deflateSync, inflateSync } from 'node:zlib';
 
 type Rgba = readonly [number, number, number, number];
 
@@ -39,4 +39,48 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+export type Image = { width: number; height: number; pixel(x: number, y: number): Rgba };
+
+const paeth = (a: number, b: number, c: number) => {
+  const p = a + b - c;
+  const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+export function decodePng(file: Buffer): Image {
+  const width = file.readUInt32BE(16);
+  const height = file.readUInt32BE(20);
+  if (file[24] !== 8 || file[25] !== 6 || file[28] !== 0)
+    throw new Error('not a non-interlaced 8-bit RGBA PNG');
+  const data: Buffer[] = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    if (file.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(file.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  const out = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i]!;
+      const a = i >= 4 ? out[y * stride + i - 4]! : 0;
+      const b = y > 0 ? out[(y - 1) * stride + i]! : 0;
+      const c = i >= 4 && y > 0 ? out[(y - 1) * stride + i - 4]! : 0;
+      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter!];
+      if (predicted === undefined) throw new Error(`unknown PNG filter ${filter}`);
+      out[y * stride + i] = (x + predicted) & 0xff;
+    }
+  }
+  return {
+    width,
+    height,
+    pixel: (x, y) => {
+      const o = y * stride + x * 4;
+      return [out[o]!, out[o + 1]!, out[o + 2]!, out[o + 3]!];
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { loadModuleSync } from '@expo/require-utils';
@@ -6,17 +6,40 @@ import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only, not what it imports, so the
 // shared TypeScript module is loaded through Expo's own loader.
-const { readSettings, SettingsError }: typeof import('./src/settings') = loadModuleSync(
+const { buildStep, readSettings, SettingsError }: typeof import('./src/settings') = loadModuleSync(
   resolve(__dirname, 'src/settings.ts'),
 );
+
+const fromRoot = (path: string) => resolve(__dirname, path);
+const textIfThere = (path: string) =>
+  existsSync(fromRoot(path)) ? readFileSync(fromRoot(path), 'utf8') : undefined;
+
+// Files that Expo's CLI loads for some commands only; settings must not live there.
+const MODE_ENV_FILES = ['development', 'production', 'test'].flatMap((mode) => [
+  `.env.${mode}`,
+  `.env.${mode}.local`,
+]);
+
+// What app.json (or an earlier step) put in a list stays; ours is added.
+const union = (given: string[] | undefined, ours: string[]) => [...new Set([...(given ?? []), ...ours])];
 
 // One command evaluates the config several times, in this process and in the
 // ones it starts; the environment is what they share.
 const DEMO_WARNED = 'ADMIN_SHELL_DEMO_WARNED';
 
 function settingsOrStop() {
+  const modeEnvFiles: Record<string, string> = {};
+  for (const file of MODE_ENV_FILES) {
+    const content = textIfThere(file);
+    if (content !== undefined) modeEnvFiles[file] = content;
+  }
   try {
-    return readSettings(process.env, (path) => readFileSync(resolve(__dirname, path), 'utf8'));
+    return readSettings(process.env, (path) => readFileSync(fromRoot(path), 'utf8'), {
+      readBytes: (path) => readFileSync(fromRoot(path)),
+      step: buildStep(process.argv),
+      nativeGoogleServices: textIfThere('android/app/google-services.json'),
+      modeEnvFiles,
+    });
   } catch (e) {
     // The CLI prints a ConfigError's message alone, without a stack trace.
     if (e instanceof SettingsError) throw new ConfigError(e.message, 'INVALID_CONFIG');
@@ -34,25 +57,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   return {
     ...config,
-    name: 'Admin',
+    name: settings.appName,
     slug: 'admin-shell',
-    version: '1.0.0',
+    version: settings.appVersion,
     orientation: 'default',
-    icon: './assets/icon.png',
+    icon: settings.icon.image,
     platforms: ['android'],
     android: {
+      ...config.android,
       package: settings.androidPackage,
+      versionCode: settings.appVersionCode,
       googleServicesFile: settings.googleServicesFile,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      permissions: union(config.android?.permissions, ['android.permission.POST_NOTIFICATIONS']),
       // The template's defaults that a web shell has no use for.
-      blockedPermissions: [
+      blockedPermissions: union(config.android?.blockedPermissions, [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         // WRITE_EXTERNAL_STORAGE stays, up to Android 9, for downloads: with_download_permission.
-      ],
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
+      ]),
+      adaptiveIcon: {
+        ...config.android?.adaptiveIcon,
+        foregroundImage: settings.icon.adaptiveForeground,
+        backgroundColor: settings.icon.background,
+      },
     },
     plugins: [
+      ...(config.plugins ?? []),
       '@react-native-firebase/app',
       // Same mark, size and place as the in-app cover, so the hand-over does not jump.
       [
@@ -71,7 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_notification_channel',
       './plugins/with_download_permission',
       './plugins/with_no_backup',
+      './plugins/with_release_signing',
     ],
-    extra: { homeUrl: settings.homeUrl, firebase: settings.firebase },
+    extra: { ...config.extra, homeUrl: settings.homeUrl, firebase: settings.firebase },
   };
 };

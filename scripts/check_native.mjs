@@ -5,16 +5,17 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { inflateSync } from 'node:zlib';
 
 // The attributes of every <tag …> in an XML text, one object per element.
 function elements(xml, tag) {
@@ -25,60 +26,34 @@ function elements(xml, tag) {
   );
 }
 
-// Width, height and RGBA pixels of an 8-bit RGBA PNG; null for any other kind.
-function decodePng(buffer) {
-  let width = 0;
-  let height = 0;
-  let kind = '';
-  const data = [];
-  for (let at = 8; at < buffer.length;) {
-    const length = buffer.readUInt32BE(at);
-    const type = buffer.toString('ascii', at + 4, at + 8);
-    const body = buffer.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
-      kind = [...body.subarray(8, 13)].join(',');
-    }
-    if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  if (kind !== '8,6,0,0,0') return null;
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * 4;
-  const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const byte = raw[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? pixels[y * stride + x - 4] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
-      const p = a + b - c;
-      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-      const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter];
-      pixels[y * stride + x] = (byte + predictor) & 0xff;
-    }
-  }
-  return { width, height, pixels };
-}
-
 // The status bar uses a small icon's alpha alone: white where drawn, clear around.
 function isWhiteOnTransparent(png, size) {
   if (!png || png.width !== size || png.height !== size) return false;
   let opaque = 0;
   let clear = 0;
-  for (let at = 0; at < png.pixels.length; at += 4) {
-    const alpha = png.pixels[at + 3];
-    if (alpha > 0 && (png.pixels[at] < 255 || png.pixels[at + 1] < 255 || png.pixels[at + 2] < 255)) {
-      return false;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const [r, g, b, alpha] = png.pixel(x, y);
+      if (alpha > 0 && (r < 255 || g < 255 || b < 255)) return false;
+      if (alpha === 255) opaque++;
+      if (alpha === 0) clear++;
     }
-    if (alpha === 255) opaque++;
-    if (alpha === 0) clear++;
   }
-  return opaque > 0 && clear > 0 && png.pixels[3] === 0;
+  return opaque > 0 && clear > 0 && png.pixel(0, 0)[3] === 0;
 }
 
 const root = resolve(import.meta.dirname, '..');
+const { loadModuleSync } = await import('@expo/require-utils');
+const { SETTING_NAMES } = loadModuleSync(join(root, 'src/settings.ts'));
+const { decodePng, encodePng } = loadModuleSync(join(root, 'test/png.ts'));
+// Null for a file that is not an 8-bit RGBA PNG.
+const decodedOrNull = (bytes) => {
+  try {
+    return decodePng(bytes);
+  } catch {
+    return null;
+  }
+};
 const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo']);
 
@@ -120,7 +95,7 @@ try {
   const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(mainApplication)?.[1] ?? '';
   const iconAt = (density) => {
     const path = join(android, `app/src/main/res/drawable-${density}/${iconName}.png`);
-    return iconName && existsSync(path) ? decodePng(readFileSync(path)) : null;
+    return iconName && existsSync(path) ? decodedOrNull(readFileSync(path)) : null;
   };
 
   // Backups: none of the app's data, to the cloud or to a new phone.
@@ -232,3 +207,204 @@ try {
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }
+
+// A site owner's release: their settings in the generated project, the release
+// key read only at build time, and the native build's own evaluation of the app
+// config (expo-constants' getAppConfig, which Gradle runs on every build) seeing
+// the same settings, or stopping.
+
+const STORE_PASSWORD = 'store-pw-5b1f0e';
+const KEY_PASSWORD = 'key-pw-93c4aa';
+const SIGNING = {
+  RELEASE_KEYSTORE: './keys/release.jks',
+  RELEASE_KEYSTORE_PASSWORD: STORE_PASSWORD,
+  RELEASE_KEY_ALIAS: 'upload',
+  RELEASE_KEY_PASSWORD: KEY_PASSWORD,
+};
+const OWNER = {
+  HOME_URL: 'https://admin.acme.org/',
+  ANDROID_PACKAGE: 'org.acme.admin',
+  GOOGLE_SERVICES_JSON: './acme-push.json',
+  APP_ENV: 'production',
+  APP_NAME: "Acme's Admin",
+  APP_VERSION: '2.4.1',
+  APP_VERSION_CODE: '241',
+  APP_ICON: './brand/icon.png',
+  APP_ICON_BACKGROUND: '#1e3a8a',
+};
+const ORANGE = [0xff, 0x88, 0x00, 0xff];
+
+// The machine's environment without any of the app's settings: a shell that has none.
+const bareEnv = Object.fromEntries(
+  Object.entries(process.env).filter(
+    ([name]) => ![...SETTING_NAMES, 'EAS_BUILD', 'NODE_ENV', '__EXPO_ENV_LOADED'].includes(name),
+  ),
+);
+const release = mkdtempSync(join(tmpdir(), 'prebuild-release-'));
+const releaseChecks = [];
+const check = (name, ok) => releaseChecks.push([name, ok]);
+const expo = (args, env) =>
+  spawnSync('npx', ['expo', ...args], {
+    cwd: release,
+    env: { ...bareEnv, ...env, CI: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+// As Gradle's createExpoConfig task runs it: from the project root, in Gradle's environment.
+const gradleEvaluation = (env) => {
+  const out = mkdtempSync(join(tmpdir(), 'expo-constants-'));
+  const run = spawnSync(
+    'node',
+    [join(release, 'node_modules/expo-constants/scripts/getAppConfig.js'), release, out],
+    {
+      cwd: release,
+      env: { ...bareEnv, ...env },
+      encoding: 'utf8',
+    },
+  );
+  const config = existsSync(join(out, 'app.config')) ? readFileSync(join(out, 'app.config'), 'utf8') : '';
+  rmSync(out, { recursive: true, force: true });
+  return { ...run, config, output: run.stdout + run.stderr };
+};
+const filesUnder = (dir) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+const envFile = (settings) =>
+  Object.entries(settings)
+    .map(([name, value]) => `${name}="${value}"`)
+    .join('\n');
+
+try {
+  for (const entry of readdirSync(root)) {
+    // The developer's own .env files would leak into what is checked.
+    if (!skip.has(entry) && !/^\.env(?!\.example$)/.test(entry)) {
+      cpSync(join(root, entry), join(release, entry), { recursive: true });
+    }
+  }
+  symlinkSync(join(root, 'node_modules'), join(release, 'node_modules'), 'dir');
+  cpSync(join(root, 'test/fixtures/acme_push_record.json'), join(release, 'acme-push.json'));
+  mkdirSync(join(release, 'brand'));
+  writeFileSync(
+    join(release, 'brand/icon.png'),
+    encodePng(1024, 1024, () => ORANGE),
+  );
+  mkdirSync(join(release, 'keys'));
+  // Only its kind is checked before Gradle opens it.
+  writeFileSync(join(release, 'keys/release.jks'), Buffer.from([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]));
+
+  const unsigned = expo(['prebuild', '--platform', 'android', '--no-install'], OWNER);
+  check(
+    'a production prebuild without the release key stops, naming each setting',
+    unsigned.status !== 0 &&
+      Object.keys(SIGNING).every((name) =>
+        new RegExp(`${name}: not set; a production build made outside`).test(
+          unsigned.stdout + unsigned.stderr,
+        ),
+      ),
+  );
+
+  const run = expo(['prebuild', '--platform', 'android', '--no-install'], { ...OWNER, ...SIGNING });
+  if (run.status !== 0) {
+    console.error(run.stdout, run.stderr);
+    throw new Error(`expo prebuild with the owner's settings failed with status ${run.status}`);
+  }
+  const android = join(release, 'android');
+  const read = (path) => readFileSync(join(android, path), 'utf8');
+  const gradle = read('app/build.gradle');
+  const releaseType = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+  const releaseConfig =
+    /signingConfigs\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s*\}\n/.exec(gradle)?.[1] ?? '';
+  const centre = (path) => {
+    const image = decodePng(readFileSync(join(android, path)));
+    return image.pixel(image.width >> 1, image.height >> 1).join();
+  };
+  const generated = filesUnder(android);
+
+  check(
+    'app name in strings.xml',
+    read('app/src/main/res/values/strings.xml').includes(`<string name="app_name">Acme\\'s Admin</string>`),
+  );
+  check('versionName from APP_VERSION', /\n\s*versionName "2\.4\.1"\n/.test(gradle));
+  check('versionCode from APP_VERSION_CODE', /\n\s*versionCode 241\n/.test(gradle));
+  check(
+    'launcher icon made from APP_ICON',
+    centre('app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp') === ORANGE.join(),
+  );
+  check(
+    'adaptive icon: APP_ICON in front of APP_ICON_BACKGROUND',
+    centre('app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp') === ORANGE.join() &&
+      read('app/src/main/res/values/colors.xml').includes('<color name="iconBackground">#1e3a8a</color>'),
+  );
+  check(
+    'release build type signed with the release config, never the debug key',
+    /\bsigningConfig signingConfigs\.release\b/.test(releaseType) &&
+      !releaseType.includes('signingConfigs.debug'),
+  );
+  check(
+    'release signing config takes its four values from what Gradle reads at build time',
+    /storeFile releaseSigning\.keystoreFile/.test(releaseConfig) &&
+      ['RELEASE_KEYSTORE_PASSWORD', 'RELEASE_KEY_ALIAS', 'RELEASE_KEY_PASSWORD'].every((name) =>
+        releaseConfig.includes(`releaseSigning.${name}`),
+      ) &&
+      Object.keys(SIGNING).every((name) => gradle.includes(`"${name}"`)) &&
+      gradle.includes('System.getenv(it)'),
+  );
+  check(
+    'no password in any generated file',
+    generated.some((file) => file.endsWith('app/build.gradle')) &&
+      generated.every((file) => {
+        const bytes = readFileSync(file);
+        return !bytes.includes(STORE_PASSWORD) && !bytes.includes(KEY_PASSWORD);
+      }),
+  );
+
+  // Gradle started from a shell without the settings, and no .env: the config it
+  // would embed is the demo one, beside the owner's package and push file.
+  const mixed = gradleEvaluation({});
+  check(
+    'the native build without the settings stops, naming them',
+    mixed.status !== 0 &&
+      /GOOGLE_SERVICES_JSON: the native project was generated for push project "acme-admin"/.test(
+        mixed.output,
+      ) &&
+      /ANDROID_PACKAGE: the native project's android\/app\/google-services\.json has no app com\.example\.adminshell/.test(
+        mixed.output,
+      ) &&
+      mixed.config === '',
+  );
+  const sameShell = gradleEvaluation({ ...OWNER, ...SIGNING });
+  check(
+    'the native build with the same settings embeds them, and no password',
+    sameShell.status === 0 &&
+      JSON.parse(sameShell.config).extra?.homeUrl === OWNER.HOME_URL &&
+      !sameShell.config.includes(STORE_PASSWORD) &&
+      !sameShell.config.includes(KEY_PASSWORD),
+  );
+
+  // The same settings in .env and .env.local instead of the shell.
+  writeFileSync(join(release, '.env'), envFile(OWNER));
+  writeFileSync(join(release, '.env.local'), envFile(SIGNING));
+  const fromFiles = gradleEvaluation({});
+  check(
+    'the native build reads .env and .env.local',
+    fromFiles.status === 0 && JSON.parse(fromFiles.config).name === OWNER.APP_NAME,
+  );
+  const cli = expo(['config', '--json', '--type', 'public'], {});
+  check(
+    'Expo CLI reads .env and .env.local',
+    cli.status === 0 && JSON.parse(cli.stdout.slice(cli.stdout.indexOf('{'))).android?.versionCode === 241,
+  );
+  const signing = spawnSync('node', [join(release, 'plugins/release_signing_env.js'), release], {
+    cwd: android,
+    env: bareEnv,
+    encoding: 'utf8',
+  });
+  check(
+    'Gradle finds the release key settings in .env.local',
+    signing.status === 0 && JSON.stringify(JSON.parse(signing.stdout)) === JSON.stringify(SIGNING),
+  );
+} finally {
+  rmSync(release, { recursive: true, force: true });
+}
+for (const [name, ok] of releaseChecks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+if (releaseChecks.some(([, ok]) => !ok)) process.exitCode = 1;

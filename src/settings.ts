@@ -1,6 +1,6 @@
 // Build-time settings. Pure on purpose: app.config.ts runs this in Node when the
 // app config is evaluated, and the tests run it directly, so it touches no file
-// system and no React Native module itself.
+// system and no React Native module itself: files come in through readers.
 
 import { domainToASCII } from 'node:url';
 
@@ -20,6 +20,10 @@ export type Settings = {
   firebase: FirebaseOptions;
   // The settings left out, for which a development build takes demo values.
   demoSettings: ('HOME_URL' | 'GOOGLE_SERVICES_JSON')[];
+  appName: string;
+  appVersion: string;
+  appVersionCode: number;
+  icon: { image: string; adaptiveForeground: string; background: string };
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -31,6 +35,47 @@ export const DEMO_GOOGLE_SERVICES_JSON = './config/demo-google-services.json';
 export const DEFAULT_ANDROID_PACKAGE = 'com.example.adminshell';
 // The push service reserves the "demo-" prefix for projects that exist nowhere.
 const DEMO_PROJECT_PREFIX = 'demo-';
+export const DEFAULT_APP_NAME = 'Admin';
+export const PLACEHOLDER_ICON = './assets/icon.png';
+export const PLACEHOLDER_ADAPTIVE_ICON = './assets/adaptive-icon.png';
+export const DEFAULT_ICON_BACKGROUND = '#ffffff';
+// The largest version code the store accepts.
+export const MAX_VERSION_CODE = 2100000000;
+export const MIN_ICON_SIZE = 512;
+export const RELEASE_SIGNING = [
+  'RELEASE_KEYSTORE',
+  'RELEASE_KEYSTORE_PASSWORD',
+  'RELEASE_KEY_ALIAS',
+  'RELEASE_KEY_PASSWORD',
+] as const;
+export const SETTING_NAMES = [
+  'APP_ENV',
+  'HOME_URL',
+  'GOOGLE_SERVICES_JSON',
+  'ANDROID_PACKAGE',
+  'APP_NAME',
+  'APP_VERSION',
+  'APP_VERSION_CODE',
+  'APP_ICON',
+  'APP_ICON_BACKGROUND',
+  ...RELEASE_SIGNING,
+] as const;
+
+// Which command evaluates the app config. A prebuild writes the native project
+// anew; a native build (Gradle's own evaluation, or `expo run:android`) builds
+// from the one on disk; anything else (export, start, config, the cloud build
+// client) makes no native project of its own.
+export type BuildStep = 'prebuild' | 'native build' | 'other';
+
+// What an evaluation knows beyond the settings themselves.
+export type BuildContext = {
+  readBytes?: (path: string) => Uint8Array;
+  step?: BuildStep;
+  // android/app/google-services.json of the generated project, when there is one.
+  nativeGoogleServices?: string;
+  // Env files that some commands load and others do not, by file name.
+  modeEnvFiles?: Readonly<Record<string, string>>;
+};
 
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -114,6 +159,173 @@ export function firebaseOptionsProblems(o: FirebaseOptions): string[] {
   return problems;
 }
 
+export function appNameProblem(value: string): string | null {
+  if (!value.trim()) return 'APP_NAME: must not be blank';
+  if (value !== value.trim()) return `APP_NAME: must not start or end with spaces (got "${value}")`;
+  if (/[\u0000-\u001f\u007f]/.test(value)) return 'APP_NAME: must not hold line breaks or control characters';
+  // The store's limit for an app's title; launchers cut long names anyway.
+  if ([...value].length > 30) return `APP_NAME: at most 30 characters (got ${[...value].length})`;
+  return null;
+}
+
+export function appVersionProblem(value: string): string | null {
+  return /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.test(value)
+    ? null
+    : `APP_VERSION: must be x.y.z, three whole numbers like 1.4.2 (got "${value}")`;
+}
+
+export function versionCodeProblem(value: string): string | null {
+  if (!/^[1-9]\d*$/.test(value)) return `APP_VERSION_CODE: must be a positive whole number (got "${value}")`;
+  if (Number(value) > MAX_VERSION_CODE) {
+    return `APP_VERSION_CODE: at most ${MAX_VERSION_CODE}, the store's limit (got ${value})`;
+  }
+  return null;
+}
+
+export function colorProblem(name: string, value: string): string | null {
+  return /^#[0-9a-fA-F]{6}$/.test(value) ? null : `${name}: must be a colour like #1e3a8a (got "${value}")`;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+// Width and height from a PNG's IHDR chunk, which the format puts first.
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 24 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+export function iconProblem(path: string, bytes: Uint8Array): string | null {
+  const size = pngSize(bytes);
+  if (!size) return `APP_ICON: "${path}" is not a PNG file`;
+  const { width, height } = size;
+  if (width !== height) return `APP_ICON: must be square (got ${width} × ${height} px)`;
+  if (width < MIN_ICON_SIZE) {
+    return `APP_ICON: must be at least ${MIN_ICON_SIZE} × ${MIN_ICON_SIZE} px (got ${width} × ${height})`;
+  }
+  return null;
+}
+
+// A copy of the placeholder under another name is still the placeholder.
+function isPlaceholderIcon(bytes: Uint8Array, readBytes: (path: string) => Uint8Array): boolean {
+  return [PLACEHOLDER_ICON, PLACEHOLDER_ADAPTIVE_ICON].some((path) => {
+    try {
+      return sameBytes(bytes, readBytes(path));
+    } catch {
+      return false;
+    }
+  });
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+// JKS and JCEKS files start with their magic number, PKCS12 ones with a DER sequence.
+function isKeystore(bytes: Uint8Array): boolean {
+  const head = [...bytes.subarray(0, 4)];
+  return (
+    head.join() === [0xfe, 0xed, 0xfe, 0xed].join() ||
+    head.join() === [0xce, 0xce, 0xce, 0xce].join() ||
+    head[0] === 0x30
+  );
+}
+
+// The four go together. Outside the cloud build service, which signs by itself,
+// a production build of the native project needs them; the passwords are never echoed.
+export function releaseSigningProblems(
+  env: Env,
+  readBytes: (path: string) => Uint8Array,
+  required: boolean,
+): string[] {
+  if (env.EAS_BUILD) return [];
+  const missing = RELEASE_SIGNING.filter((name) => !env[name]);
+  if (missing.length === RELEASE_SIGNING.length) {
+    return required
+      ? missing.map(
+          (name) =>
+            `${name}: not set; a production build made outside the cloud build service needs the release key`,
+        )
+      : [];
+  }
+  const problems = missing.map(
+    (name) => `${name}: not set, while other release signing settings are; set all four`,
+  );
+  const keystore = env.RELEASE_KEYSTORE;
+  if (keystore) {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = readBytes(keystore);
+    } catch (e) {
+      problems.push(`RELEASE_KEYSTORE: cannot read "${keystore}" (${(e as Error).message})`);
+    }
+    if (bytes && !isKeystore(bytes)) {
+      problems.push(`RELEASE_KEYSTORE: "${keystore}" is not a keystore (JKS or PKCS12)`);
+    }
+  }
+  return problems;
+}
+
+const NATIVE_GOOGLE_SERVICES = 'android/app/google-services.json';
+
+// The native build evaluates the app config again, in its own environment. If
+// that environment lacks the settings the project was generated with, the app
+// would pair this project's push file with another site's settings.
+export function nativeProjectProblems(
+  nativeGoogleServices: string,
+  androidPackage: string,
+  projectId: string,
+): string[] {
+  const fix = 'use the settings it was generated with, or run npx expo prebuild again';
+  let json: unknown;
+  try {
+    json = JSON.parse(nativeGoogleServices);
+  } catch {
+    return [`GOOGLE_SERVICES_JSON: the native project's ${NATIVE_GOOGLE_SERVICES} is not JSON; ${fix}`];
+  }
+  const problems: string[] = [];
+  const nativeProject =
+    isRecord(json) && isRecord(json.project_info) ? text(json.project_info.project_id) : '';
+  if (nativeProject !== projectId) {
+    problems.push(
+      `GOOGLE_SERVICES_JSON: the native project was generated for push project "${nativeProject}", these settings give "${projectId}"; ${fix}`,
+    );
+  }
+  if ('problem' in firebaseOptionsFromGoogleServices(json, androidPackage)) {
+    problems.push(
+      `ANDROID_PACKAGE: the native project's ${NATIVE_GOOGLE_SERVICES} has no app ${androidPackage}; ${fix}`,
+    );
+  }
+  return problems;
+}
+
+// Expo's CLI also loads .env.<mode> files, by the mode of its command; the
+// native build's evaluation loads them only by a NODE_ENV in its shell. Settings
+// there would differ from one step to the next.
+export function modeEnvFileProblems(files: Readonly<Record<string, string>>): string[] {
+  const problems: string[] = [];
+  for (const [file, content] of Object.entries(files)) {
+    const keys = new Set(
+      content.split(/\r?\n/).map((line) => /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=/.exec(line)?.[1]),
+    );
+    for (const name of SETTING_NAMES) {
+      if (keys.has(name)) {
+        problems.push(
+          `${name}: set in ${file}, which not every build step reads; move it to .env or .env.local`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+export function buildStep(argv: readonly string[]): BuildStep {
+  if (/expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(argv[1] ?? '')) return 'native build';
+  const command = argv.slice(2).find((arg) => !arg.startsWith('-'));
+  if (command === 'prebuild') return 'prebuild';
+  if (command === 'run:android') return 'native build';
+  return 'other';
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -148,7 +360,17 @@ export function firebaseOptionsFromGoogleServices(
 }
 
 // Reads and checks every setting, then reports all problems at once.
-export function readSettings(env: Env, readFile: (path: string) => string): Settings {
+export function readSettings(
+  env: Env,
+  readFile: (path: string) => string,
+  context: BuildContext = {},
+): Settings {
+  const readBytes =
+    context.readBytes ??
+    (() => {
+      throw new Error('no reader for binary files');
+    });
+  const step = context.step ?? 'other';
   const problems: string[] = [];
   const appEnv = env.APP_ENV || 'development';
   if (appEnv !== 'development' && appEnv !== 'production') {
@@ -190,9 +412,64 @@ export function readSettings(env: Env, readFile: (path: string) => string): Sett
     }
   }
 
+  if (firebase && context.nativeGoogleServices !== undefined && step !== 'prebuild') {
+    problems.push(...nativeProjectProblems(context.nativeGoogleServices, androidPackage, firebase.projectId));
+  }
+
+  const appName = env.APP_NAME || DEFAULT_APP_NAME;
+  const nameProblem = appNameProblem(appName);
+  if (nameProblem) problems.push(nameProblem);
+
+  const appVersion = env.APP_VERSION || '1.0.0';
+  const versionProblem = appVersionProblem(appVersion);
+  if (versionProblem) problems.push(versionProblem);
+
+  const appVersionCode = env.APP_VERSION_CODE || '1';
+  const codeProblem = versionCodeProblem(appVersionCode);
+  if (codeProblem) problems.push(codeProblem);
+
+  const icon = env.APP_ICON || PLACEHOLDER_ICON;
+  if (env.APP_ICON) {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = readBytes(icon);
+    } catch (e) {
+      problems.push(`APP_ICON: cannot read "${icon}" (${(e as Error).message})`);
+    }
+    const problem = bytes && iconProblem(icon, bytes);
+    if (problem) problems.push(problem);
+    else if (production && bytes && isPlaceholderIcon(bytes, readBytes)) {
+      problems.push('APP_ICON: a production build needs the app’s own icon; the placeholder is refused');
+    }
+  } else if (production) {
+    problems.push('APP_ICON: a production build needs the app’s own icon; the placeholder is refused');
+  }
+
+  const iconBackground = env.APP_ICON_BACKGROUND || DEFAULT_ICON_BACKGROUND;
+  const backgroundProblem = colorProblem('APP_ICON_BACKGROUND', iconBackground);
+  if (backgroundProblem) problems.push(backgroundProblem);
+
+  problems.push(...releaseSigningProblems(env, readBytes, production && step !== 'other'));
+  problems.push(...modeEnvFileProblems(context.modeEnvFiles ?? {}));
+
   if (problems.length > 0 || !firebase) throw new SettingsError(problems);
   const demoSettings: Settings['demoSettings'] = [];
   if (homeUrl === DEMO_HOME_URL) demoSettings.push('HOME_URL');
   if (firebase.projectId.startsWith(DEMO_PROJECT_PREFIX)) demoSettings.push('GOOGLE_SERVICES_JSON');
-  return { production, androidPackage, homeUrl, googleServicesFile, firebase, demoSettings };
+  return {
+    production,
+    androidPackage,
+    homeUrl,
+    googleServicesFile,
+    firebase,
+    demoSettings,
+    appName,
+    appVersion,
+    appVersionCode: Number(appVersionCode),
+    icon: {
+      image: icon,
+      adaptiveForeground: env.APP_ICON ? icon : PLACEHOLDER_ADAPTIVE_ICON,
+      background: iconBackground,
+    },
+  };
 }

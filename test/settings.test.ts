@@ -2,10 +2,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import {
+  buildStep,
   DEMO_GOOGLE_SERVICES_JSON,
   DEMO_HOME_URL,
+  PLACEHOLDER_ADAPTIVE_ICON,
+  PLACEHOLDER_ICON,
   readSettings,
+  RELEASE_SIGNING,
   SettingsError,
+  type BuildContext,
   type Env,
 } from '../src/settings';
 
@@ -58,9 +63,36 @@ const env = (extra: Env): Env => ({
   ...extra,
 });
 
-function problems(e: Env): readonly string[] {
+// The first bytes of a PNG, as far as its header: all that the size check reads.
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  bytes.set([8, 6, 0, 0, 0], 24);
+  return bytes;
+}
+
+const fromRepo = (path: string) => new Uint8Array(readFileSync(resolve(__dirname, '..', path)));
+const binaries: Record<string, Uint8Array> = {
+  'brand/icon.png': pngHeader(1024, 1024),
+  [PLACEHOLDER_ICON]: fromRepo(PLACEHOLDER_ICON),
+  [PLACEHOLDER_ADAPTIVE_ICON]: fromRepo(PLACEHOLDER_ADAPTIVE_ICON),
+  'brand/copy-of-placeholder.png': fromRepo(PLACEHOLDER_ICON),
+  'keys/release.jks': new Uint8Array([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]),
+  'keys/release.p12': new Uint8Array([0x30, 0x82, 0x0a, 0x1c, 0x02, 0x01, 0x03]),
+  'keys/upload.pem': new TextEncoder().encode('-----BEGIN CERTIFICATE-----'),
+};
+const readBytes = (path: string) => {
+  const bytes = binaries[path];
+  if (!bytes) throw new Error('ENOENT: no such file');
+  return bytes;
+};
+
+function problems(e: Env, context: BuildContext = {}): readonly string[] {
   try {
-    readSettings(e, read);
+    readSettings(e, read, { readBytes, ...context });
     return [];
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
@@ -69,14 +101,50 @@ function problems(e: Env): readonly string[] {
 }
 
 it('reads a full set of settings', () => {
-  expect(readSettings(env({ APP_ENV: 'production' }), read)).toEqual({
+  const full = env({
+    APP_ENV: 'production',
+    APP_NAME: 'Acme Admin',
+    APP_VERSION: '2.4.1',
+    APP_VERSION_CODE: '241',
+    APP_ICON: 'brand/icon.png',
+    APP_ICON_BACKGROUND: '#1e3a8a',
+  });
+  expect(readSettings(full, read, { readBytes })).toEqual({
     production: true,
     androidPackage: PACKAGE,
     homeUrl: 'https://admin.acme.org/',
     googleServicesFile: 'good.json',
     firebase: GOOD,
     demoSettings: [],
+    appName: 'Acme Admin',
+    appVersion: '2.4.1',
+    appVersionCode: 241,
+    icon: { image: 'brand/icon.png', adaptiveForeground: 'brand/icon.png', background: '#1e3a8a' },
   });
+});
+
+it('names the app, versions it and gives it the placeholder icon when nothing is set', () => {
+  expect(readSettings(env({}), read)).toMatchObject({
+    appName: 'Admin',
+    appVersion: '1.0.0',
+    appVersionCode: 1,
+    icon: { image: PLACEHOLDER_ICON, adaptiveForeground: PLACEHOLDER_ADAPTIVE_ICON, background: '#ffffff' },
+  });
+});
+
+it.each<[string, Env, Record<string, unknown>]>([
+  ['a name with an apostrophe', { APP_NAME: 'Acme’s Admin' }, { appName: 'Acme’s Admin' }],
+  ['a name of 30 characters', { APP_NAME: 'Ä'.repeat(30) }, { appName: 'Ä'.repeat(30) }],
+  ['version 0.0.1', { APP_VERSION: '0.0.1' }, { appVersion: '0.0.1' }],
+  ['version 12.40.3', { APP_VERSION: '12.40.3' }, { appVersion: '12.40.3' }],
+  ['the largest version code', { APP_VERSION_CODE: '2100000000' }, { appVersionCode: 2100000000 }],
+  [
+    'an upper-case colour',
+    { APP_ICON_BACKGROUND: '#1E3A8A' },
+    { icon: expect.objectContaining({ background: '#1E3A8A' }) },
+  ],
+])('accepts %s', (_case, extra, expected) => {
+  expect(readSettings(env(extra), read, { readBytes })).toMatchObject(expected);
 });
 
 it('builds a development app with no settings at all, on clearly marked demo values', () => {
@@ -114,12 +182,49 @@ it.each<[string, Env, RegExp]>([
   ['credentials', { HOME_URL: 'https://u:p@admin.acme.org/' }, /^HOME_URL: must not carry/],
   ['bad package', { ANDROID_PACKAGE: 'admin' }, /^ANDROID_PACKAGE: "admin" is not/],
   ['unknown APP_ENV', { APP_ENV: 'staging' }, /^APP_ENV: must be/],
+  ['a blank name', { APP_NAME: '   ' }, /^APP_NAME: must not be blank/],
+  ['a name with spaces around it', { APP_NAME: ' Admin' }, /^APP_NAME: must not start or end/],
+  ['a name on two lines', { APP_NAME: 'Acme\nAdmin' }, /^APP_NAME: must not hold line breaks/],
+  ['a name of 31 characters', { APP_NAME: 'a'.repeat(31) }, /^APP_NAME: at most 30 characters \(got 31\)/],
+  ['a two-part version', { APP_VERSION: '1.0' }, /^APP_VERSION: must be x\.y\.z/],
+  ['a version with a suffix', { APP_VERSION: '1.0.0-beta' }, /^APP_VERSION: must be x\.y\.z/],
+  ['a version with a v', { APP_VERSION: 'v1.0.0' }, /^APP_VERSION: must be x\.y\.z/],
+  ['a version with a leading zero', { APP_VERSION: '01.2.3' }, /^APP_VERSION: must be x\.y\.z/],
+  ['version code 0', { APP_VERSION_CODE: '0' }, /^APP_VERSION_CODE: must be a positive whole number/],
+  ['a negative version code', { APP_VERSION_CODE: '-1' }, /^APP_VERSION_CODE: must be a positive/],
+  ['a fractional version code', { APP_VERSION_CODE: '1.5' }, /^APP_VERSION_CODE: must be a positive/],
+  [
+    'a version code past the limit',
+    { APP_VERSION_CODE: '2100000001' },
+    /^APP_VERSION_CODE: at most 2100000000/,
+  ],
+  ['a colour without #', { APP_ICON_BACKGROUND: 'ffffff' }, /^APP_ICON_BACKGROUND: must be a colour/],
+  ['a short colour', { APP_ICON_BACKGROUND: '#fff' }, /^APP_ICON_BACKGROUND: must be a colour/],
+  ['a colour that is not hex', { APP_ICON_BACKGROUND: '#12345g' }, /^APP_ICON_BACKGROUND: must be a colour/],
+  ['a missing icon', { APP_ICON: 'brand/gone.png' }, /^APP_ICON: cannot read "brand\/gone.png"/],
+  [
+    'an icon that is not a PNG',
+    { APP_ICON: 'keys/upload.pem' },
+    /^APP_ICON: "keys\/upload.pem" is not a PNG/,
+  ],
+  [
+    'an icon that is not square',
+    { APP_ICON: 'brand/wide.png' },
+    /^APP_ICON: must be square \(got 600 × 500 px\)/,
+  ],
+  [
+    'an icon under 512 px',
+    { APP_ICON: 'brand/small.png' },
+    /^APP_ICON: must be at least 512 × 512 px \(got 256/,
+  ],
   [
     'missing file',
     { GOOGLE_SERVICES_JSON: 'missing.json' },
     /^GOOGLE_SERVICES_JSON: cannot read "missing.json"/,
   ],
 ])('refuses %s', (_case, extra, message) => {
+  binaries['brand/wide.png'] = pngHeader(600, 500);
+  binaries['brand/small.png'] = pngHeader(256, 256);
   const found = problems(env(extra));
   expect(found).toHaveLength(1);
   expect(found[0]).toMatch(message);
@@ -217,5 +322,148 @@ it('refuses the demo values in a production build', () => {
   expect(problems({ APP_ENV: 'production' })).toEqual([
     expect.stringMatching(/^HOME_URL: a production build needs/),
     expect.stringMatching(/^GOOGLE_SERVICES_JSON: a production build needs a real push project/),
+    expect.stringMatching(/^APP_ICON: a production build needs the app’s own icon/),
   ]);
+});
+
+it.each<[string, Env]>([
+  ['left out', {}],
+  ['copied under another name', { APP_ICON: 'brand/copy-of-placeholder.png' }],
+  ['named itself', { APP_ICON: PLACEHOLDER_ADAPTIVE_ICON }],
+])('refuses the placeholder icon %s in a production build only', (_case, icon) => {
+  expect(problems(env({ APP_ENV: 'production', ...icon }))).toEqual([
+    'APP_ICON: a production build needs the app’s own icon; the placeholder is refused',
+  ]);
+  expect(problems(env(icon))).toEqual([]);
+});
+
+describe('release signing', () => {
+  const KEY = {
+    RELEASE_KEYSTORE: 'keys/release.jks',
+    RELEASE_KEYSTORE_PASSWORD: 'store-secret-71',
+    RELEASE_KEY_ALIAS: 'upload',
+    RELEASE_KEY_PASSWORD: 'key-secret-93',
+  };
+  const production = env({ APP_ENV: 'production', APP_ICON: 'brand/icon.png' });
+
+  it.each<[string, Env, BuildContext['step']]>([
+    ['prebuild', production, 'prebuild'],
+    ['native build', production, 'native build'],
+  ])('a production %s outside the cloud service needs all four, each named', (_case, e, step) => {
+    expect(problems(e, { step })).toEqual(
+      RELEASE_SIGNING.map((name) =>
+        expect.stringMatching(new RegExp(`^${name}: not set; a production build`)),
+      ),
+    );
+    expect(problems({ ...e, ...KEY }, { step })).toEqual([]);
+  });
+
+  it.each<[string, Env, BuildContext['step']]>([
+    ['the cloud build service', { ...production, EAS_BUILD: 'true' }, 'prebuild'],
+    ['a development prebuild', env({}), 'prebuild'],
+    ['a production export of the bundle', production, 'other'],
+  ])('is not asked for by %s', (_case, e, step) => {
+    expect(problems(e, { step })).toEqual([]);
+  });
+
+  it('asks for the rest of a partial set, in any build', () => {
+    const { RELEASE_KEYSTORE, RELEASE_KEYSTORE_PASSWORD } = KEY;
+    expect(problems(env({ RELEASE_KEYSTORE, RELEASE_KEYSTORE_PASSWORD }))).toEqual([
+      'RELEASE_KEY_ALIAS: not set, while other release signing settings are; set all four',
+      'RELEASE_KEY_PASSWORD: not set, while other release signing settings are; set all four',
+    ]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a JKS keystore', 'keys/release.jks', []],
+    ['a PKCS12 keystore', 'keys/release.p12', []],
+    [
+      'a certificate',
+      'keys/upload.pem',
+      ['RELEASE_KEYSTORE: "keys/upload.pem" is not a keystore (JKS or PKCS12)'],
+    ],
+    [
+      'a missing file',
+      'keys/gone.jks',
+      ['RELEASE_KEYSTORE: cannot read "keys/gone.jks" (ENOENT: no such file)'],
+    ],
+  ])('checks the keystore file: %s', (_case, path, expected) => {
+    expect(problems({ ...production, ...KEY, RELEASE_KEYSTORE: path }, { step: 'prebuild' })).toEqual(
+      expected,
+    );
+  });
+
+  it('never echoes a password', () => {
+    const found = problems(env({ ...KEY, RELEASE_KEYSTORE: 'keys/upload.pem', RELEASE_KEY_ALIAS: '' }));
+    expect(found).toHaveLength(2);
+    expect(found.join('\n')).not.toMatch(/store-secret-71|key-secret-93/);
+  });
+});
+
+describe('the native project on disk', () => {
+  const acme = googleServices();
+
+  it('stops an evaluation whose settings are not the ones it was generated with', () => {
+    expect(problems({}, { nativeGoogleServices: acme, step: 'native build' })).toEqual([
+      expect.stringMatching(
+        /^GOOGLE_SERVICES_JSON: the native project was generated for push project "acme-admin", these settings give "demo-admin-shell"; .*npx expo prebuild again$/,
+      ),
+      expect.stringMatching(
+        /^ANDROID_PACKAGE: the native project's android\/app\/google-services.json has no app com.example.adminshell/,
+      ),
+    ]);
+  });
+
+  it.each<[string, string, BuildContext['step'], RegExp[]]>([
+    ['the same settings', acme, 'native build', []],
+    [
+      'a prebuild, which writes it anew',
+      googleServices({ projectId: 'other', storageBucket: 'other.appspot.com' }),
+      'prebuild',
+      [],
+    ],
+    [
+      'another package of the same project',
+      googleServices({}, 'org.acme.other'),
+      'other',
+      [/^ANDROID_PACKAGE: /],
+    ],
+    ['a file that is not JSON', '{', 'other', [/^GOOGLE_SERVICES_JSON: the native project's .* is not JSON/]],
+  ])('compares it with the settings: %s', (_case, native, step, expected) => {
+    const found = problems(env({}), { nativeGoogleServices: native, step });
+    expect(found).toHaveLength(expected.length);
+    expected.forEach((message, i) => expect(found[i]).toMatch(message));
+  });
+});
+
+it('refuses settings in env files that only some commands load', () => {
+  const modeEnvFiles = {
+    '.env.production':
+      'HOME_URL=https://admin.acme.org/\n# APP_NAME=Acme\nexport APP_VERSION=1.2.3\nEXPO_PUBLIC_X=1\n',
+    '.env.development.local': 'RELEASE_KEY_PASSWORD=secret\n',
+  };
+  expect(problems(env({}), { modeEnvFiles })).toEqual([
+    'HOME_URL: set in .env.production, which not every build step reads; move it to .env or .env.local',
+    'APP_VERSION: set in .env.production, which not every build step reads; move it to .env or .env.local',
+    'RELEASE_KEY_PASSWORD: set in .env.development.local, which not every build step reads; move it to .env or .env.local',
+  ]);
+});
+
+it.each<[string, string[], ReturnType<typeof buildStep>]>([
+  ['expo prebuild', ['node', '/p/node_modules/.bin/expo', 'prebuild', '--platform', 'android'], 'prebuild'],
+  [
+    'expo run:android',
+    ['node', '/p/node_modules/.bin/expo', 'run:android', '--variant', 'release'],
+    'native build',
+  ],
+  [
+    'the Gradle build',
+    ['node', '/p/node_modules/expo-constants/scripts/getAppConfig.js', '/p', '/p/out'],
+    'native build',
+  ],
+  ['expo export', ['node', '/p/node_modules/.bin/expo', 'export', '--platform', 'android'], 'other'],
+  ['expo config', ['node', '/p/node_modules/.bin/expo', 'config', '--json'], 'other'],
+  ['another tool', ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build', '-p', 'android'], 'other'],
+])('tells %s by its command line', (_case, argv, step) => {
+  expect(buildStep(argv)).toBe(step);
 });

@@ -287,6 +287,62 @@ it.each<[string, Partial<typeof GOOD>, RegExp]>([
   expect(found[0]).toMatch(message);
 });
 
+// Each form is checked whole: junk before or after a valid value is refused.
+it.each<[string, Partial<typeof GOOD>, RegExp]>([
+  ['text before the API key', { apiKey: `!${GOOD.apiKey}` }, /API key must be 39/],
+  ['text after the API key', { apiKey: `${GOOD.apiKey}!` }, /API key must be 39/],
+  ['text after the project number', { messagingSenderId: '123456789012x' }, /project number/],
+  ['text before the app id', { appId: `x${GOOD.appId}` }, /app id .* must look like/],
+  ['text after the app id', { appId: `${GOOD.appId}-x` }, /app id .* must look like/],
+  ['text before the project id', { projectId: '-acme', storageBucket: '-acme.appspot.com' }, /project id/],
+  ['text after the project id', { projectId: 'acme ', storageBucket: 'acme .appspot.com' }, /project id/],
+])('refuses a push record with %s', (_case, options, message) => {
+  files['bad.json'] = googleServices(options);
+  expect(problems(env({ GOOGLE_SERVICES_JSON: 'bad.json' }))).toEqual([expect.stringMatching(message)]);
+});
+
+it.each<[string, string]>([
+  ['null', 'null'],
+  ['a list', '[]'],
+  ['clients that are not records', JSON.stringify({ project_info: {}, client: [null, 5] })],
+  ['a client without its details', JSON.stringify({ project_info: {}, client: [{ client_info: null }] })],
+  ['a project that is not a record', JSON.stringify({ project_info: 'x', client: [] })],
+])('gives one problem, never a TypeError, for a push file that is %s', (_case, text) => {
+  files['odd.json'] = text;
+  expect(problems(env({ GOOGLE_SERVICES_JSON: 'odd.json' }))).toEqual([
+    expect.stringMatching(/^GOOGLE_SERVICES_JSON: /),
+  ]);
+});
+
+it.each([
+  ['a package with text before it', ` ${PACKAGE}`],
+  ['a package with text after it', `${PACKAGE}!`],
+  ['a package ending in a dot', `${PACKAGE}.`],
+])('refuses %s', (_case, ANDROID_PACKAGE) => {
+  expect(problems(env({ ANDROID_PACKAGE }))).toEqual([expect.stringMatching(/^ANDROID_PACKAGE: /)]);
+});
+
+it.each(['https://u@admin.acme.org/', 'https://:p@admin.acme.org/', 'https://u:@admin.acme.org/'])(
+  'refuses a user name or a password alone in HOME_URL: %s',
+  (HOME_URL) => {
+    expect(homeUrlProblems(HOME_URL)).toEqual([expect.stringMatching(/^HOME_URL: /)]);
+  },
+);
+
+it('puts each problem on a line of its own, naming its setting', () => {
+  let message = '';
+  try {
+    readSettings(env({ HOME_URL: 'http://x/', APP_VERSION: '1' }), read, { readBytes });
+  } catch (e) {
+    message = (e as Error).message;
+  }
+  expect(message.split('\n')).toEqual([
+    'Invalid build settings:',
+    expect.stringMatching(/^- HOME_URL: [^\n]+$/),
+    expect.stringMatching(/^- APP_VERSION: [^\n]+$/),
+  ]);
+});
+
 it('accepts record lengths other than one project’s, and the legacy bucket domain', () => {
   files['other.json'] = googleServices({
     apiKey: 'x'.repeat(39),

@@ -4,6 +4,7 @@ import { animations, lottieFake } from './fakes/lottie';
 import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
 import { answer, platformLog } from './fakes/recorder';
+import { newSession } from './helpers';
 import { NO_INSETS, safeAreaFake } from './fakes/safe_area';
 import { systemUiFake } from './fakes/system_ui';
 import { urlLauncherFake } from './fakes/url_launcher';
@@ -11,6 +12,8 @@ import { webViewFake, webViews } from './fakes/web_view';
 
 // Every test starts from a platform that answers at once and grants everything.
 beforeEach(() => {
+  // Each test is a new process.
+  newSession();
   // The app's debug lines; tests that read them spy on them themselves.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   platformLog.length = 0;

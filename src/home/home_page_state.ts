@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { dismissLoadingOverlay, showLoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
-import { homeUrl } from './home_url';
-import { intentFallback, isHttpsAddress, isLoadedInWebView, isSitePage } from './addresses';
+import { intentFallback, isHttpsAddress, isLoadedInWebView, isSitePage } from '../addresses';
+import { useSession } from '../session';
 import { useFailedPageRetry } from './failed_page_retry';
 import { isLaunchedAddress, launchCaller, openInBrowser } from './launch_caller';
-import { onTappedPage, putBackWaitingPage, takeWaitingPage } from './tapped_page';
 import { tokenHandOverScript } from './token_hand_over';
 
 // Addresses of the site that load without the overlay.
@@ -26,6 +24,7 @@ const describe = ({ url, isForMainFrame }: NavigationRequest) =>
 // same objects across rebuilds, so the web view is never rendered again by a
 // rebuild of the page.
 export function useHomePageState(pushToken: string | undefined) {
+  const { homeUrl, tappedPages, loadingOverlay } = useSession();
   const webViewController = useRef<WebViewController | null>(null);
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   // The handlers read it without being rebuilt.
@@ -38,16 +37,19 @@ export function useHomePageState(pushToken: string | undefined) {
   // start, for from then on another page, perhaps another site's, is on screen.
   const sitePage = useRef<string | null>(null);
 
-  const handOver = useCallback((url: string) => {
-    try {
-      const current = token.current;
-      const controller = webViewController.current;
-      if (!current || !controller || !isSitePage(url, homeUrl)) return;
-      controller.runJavaScript(tokenHandOverScript(current, homeUrl)).catch(() => {});
-    } catch {
-      // The hand-over never disturbs the page events.
-    }
-  }, []);
+  const handOver = useCallback(
+    (url: string) => {
+      try {
+        const current = token.current;
+        const controller = webViewController.current;
+        if (!current || !controller || !isSitePage(url, homeUrl)) return;
+        controller.runJavaScript(tokenHandOverScript(current, homeUrl)).catch(() => {});
+      } catch {
+        // The hand-over never disturbs the page events.
+      }
+    },
+    [homeUrl],
+  );
 
   // Back walks the web history; true lets the key leave the app.
   const onBack = useCallback(async (): Promise<boolean> => {
@@ -70,10 +72,10 @@ export function useHomePageState(pushToken: string | undefined) {
   const openWaitingPage = useCallback(() => {
     const controller = webViewController.current;
     if (!controller || !pageOnScreen.current) return;
-    const page = takeWaitingPage();
-    if (page) controller.loadUrl(page).catch(() => putBackWaitingPage(page));
-  }, []);
-  useEffect(() => onTappedPage(openWaitingPage), [openWaitingPage]);
+    const page = tappedPages.take();
+    if (page) controller.loadUrl(page).catch(() => tappedPages.putBack(page));
+  }, [tappedPages]);
+  useEffect(() => tappedPages.listen(openWaitingPage), [tappedPages, openWaitingPage]);
 
   const {
     onPageFailed,
@@ -108,10 +110,13 @@ export function useHomePageState(pushToken: string | undefined) {
   // loaded natively into the web view, so no script runs in whatever page is on
   // screen and the load carries no page's authority; any other https address
   // opens in the phone's browser, without the site's session; the rest nowhere.
-  const openAddress = useCallback((url: string) => {
-    if (isSitePage(url, homeUrl)) webViewController.current?.loadUrl(url).catch(() => {});
-    else if (isHttpsAddress(url)) void openInBrowser(url);
-  }, []);
+  const openAddress = useCallback(
+    (url: string) => {
+      if (isSitePage(url, homeUrl)) webViewController.current?.loadUrl(url).catch(() => {});
+      else if (isHttpsAddress(url)) void openInBrowser(url);
+    },
+    [homeUrl],
+  );
 
   // Synchronous: the native side waits for the answer 250 ms at most.
   const onNavigationRequest = useCallback(
@@ -152,16 +157,16 @@ export function useHomePageState(pushToken: string | undefined) {
       forgetFailure();
       // The first page, and all before it, loads under the splash cover.
       if (!loaded.current) return;
-      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) showLoadingOverlay('loading...');
-      else dismissLoadingOverlay();
+      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) loadingOverlay.show('loading...');
+      else loadingOverlay.dismiss();
     },
-    [forgetFailure],
+    [homeUrl, loadingOverlay, forgetFailure],
   );
 
   const onPageFinished = useCallback(
     (url: string) => {
       devLog(`Page finished loading: ${url}`);
-      dismissLoadingOverlay();
+      loadingOverlay.dismiss();
       loaded.current = true;
       setFirstPageLoaded(true);
       pageOnScreen.current = true;
@@ -170,7 +175,7 @@ export function useHomePageState(pushToken: string | undefined) {
       handOver(url);
       openWaitingPage();
     },
-    [handOver, openWaitingPage, noteFinishedPage],
+    [homeUrl, loadingOverlay, handOver, openWaitingPage, noteFinishedPage],
   );
 
   // A route change by script (pushState, replaceState, a fragment) in the
@@ -181,7 +186,7 @@ export function useHomePageState(pushToken: string | undefined) {
       sitePage.current = url;
       handOver(url);
     },
-    [handOver],
+    [homeUrl, handOver],
   );
 
   // What the web view is handed: the same object on every rebuild.

@@ -27,6 +27,21 @@ export const pushFake = {
   refreshToken(token: string) {
     this.tokenListeners.forEach((l) => l(token));
   },
+  reset() {
+    Object.assign(this, {
+      init: answer(undefined),
+      token: answer('fake-token'),
+      permission: answer(undefined),
+      initialNotification: answer(null),
+      subscribeFails: false,
+      initOptions: [],
+      permissionRequests: [],
+      backgroundHandler: undefined,
+    });
+    this.messageListeners.clear();
+    this.tokenListeners.clear();
+    this.openedListeners.clear();
+  },
 };
 
 export function initializePushClient(expected?: FirebaseOptions): Promise<void> {

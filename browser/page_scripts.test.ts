@@ -164,6 +164,22 @@ describeInChromium('page scripts in Chromium', (browser) => {
     ['a very long token', 'x'.repeat(200_000)],
   ];
 
+  // The web view runs the script text as it is; what the literal's escapes
+  // guard against is the text itself: no raw line separator, which engines
+  // before ES2019 end a string at, and no "<" that could close or open markup,
+  // so the script stays one statement even embedded in a page's <script>.
+  it.each(HARD_TOKENS)('keeps %s inside one statement, even inside markup', async (_case, token) => {
+    const script = tokenHandOverScript(token!, homeUrl);
+    expect(script).not.toMatch(/[\u2028\u2029]/);
+    expect(script).not.toMatch(/<\/script|<!--/i);
+    const page = await newPage();
+    await page.goto(`${homeUrl}account`);
+    await page.setContent(`${SITE_PAGE}<script>${script}</script>`);
+    expect(await tokenValue(page)).toBe(token);
+    expect(await page.title()).not.toBe('pwned');
+    await page.close();
+  });
+
   describe.each([
     ['a site page', 'account'],
     ['a site page that replaces the builtins', 'hooked'],

@@ -1,11 +1,9 @@
-import { buildExtra } from './platform/app_config';
+import { builtInSettings } from './platform/app_config';
 import type { FirebaseOptions } from './settings';
-
-const record = buildExtra().firebase as FirebaseOptions;
 
 // The push project's record for this Android app, from the build settings.
 export abstract class DefaultFirebaseOptions {
   static get currentPlatform(): FirebaseOptions {
-    return record;
+    return builtInSettings.firebase;
   }
 }

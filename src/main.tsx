@@ -3,9 +3,9 @@ import { StrictMode, useEffect, useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
-import { openTappedPage } from './home/tapped_page';
 import { LoadingOverlayHost } from './overlays/loading_overlay';
 import { NotificationOverlayHost, onForegroundMessage } from './overlays/notification_overlay';
+import { builtInSettings } from './platform/app_config';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions';
 import {
   getInitialNotification,
@@ -20,117 +20,71 @@ import {
 } from './platform/push_client';
 import { SafeAreaProvider } from './platform/safe_area';
 import { hideLaunchScreen, keepLaunchScreen, onReturnToForeground } from './platform/system_ui';
+import { createSession, SessionContext, useSession, type Session, type ShellStore } from './session';
+import { openTappedMessage, type TappedPages } from './tapped_pages';
 
 // A device without a usable push service must not be held on the launch screen.
 export const TOKEN_WAIT_MS = 5000;
 
+const ignore = () => {};
+
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  try {
-    await initializePushClient();
-  } catch {
-    // The line is still worth writing.
-  }
+  // The line is still worth writing when the push client cannot be set up.
+  await initializePushClient().catch(ignore);
   console.log(`Handling a background message: ${message.messageId ?? 'null'}`);
 }
 
-// What the root shows: nothing until start-up has run the shell, then the
-// shell with the latest token. Kept for the process: a re-created screen
-// mounts a new root, which shows the running shell at once.
-type Shell = { running: boolean; pushToken: string | undefined };
-let shell: Shell = { running: false, pushToken: undefined };
-const shellReaders = new Set<() => void>();
-const readShell = () => shell;
-function subscribeShell(reader: () => void) {
-  shellReaders.add(reader);
-  return () => shellReaders.delete(reader);
-}
-function setShell(next: Shell) {
-  shell = next;
-  shellReaders.forEach((reader) => reader());
-}
-
-function runApp(pushToken: string | undefined) {
-  setShell({ running: true, pushToken: pushToken ?? shell.pushToken });
-}
-function offerToken(token: string | undefined) {
-  if (token && token !== shell.pushToken) setShell({ ...shell, pushToken: token });
-}
-
 // Bounded wait for the first token; one that comes later is still offered.
-function firstToken(): Promise<string | undefined> {
+function firstToken(shell: ShellStore): Promise<string | undefined> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), TOKEN_WAIT_MS);
     const settle = (token: string | undefined) => {
       clearTimeout(timer);
-      offerToken(token);
+      shell.offerToken(token);
       resolve(token || undefined);
     };
-    Promise.resolve()
-      .then(getToken)
-      .then(settle, () => settle(undefined));
+    getToken().then(settle, () => settle(undefined));
   });
 }
 
-function followTokenChanges() {
-  try {
-    onTokenRefresh(offerToken);
-  } catch {
-    // No push client: there is no token to follow.
-  }
-  onReturnToForeground(() => {
-    Promise.resolve()
-      .then(getToken)
-      .then(offerToken, () => {});
-  });
+// Without a push client there is no token to follow; on return to the
+// foreground a failed fetch keeps the token there is.
+function followTokenChanges(shell: ShellStore) {
+  onTokenRefresh(shell.offerToken).catch(ignore);
+  onReturnToForeground(() => void getToken().then(shell.offerToken, ignore));
 }
 
 // Read once per process, and not waited for: the shell need not wait for it.
-function openNotificationThatStartedApp() {
-  Promise.resolve()
-    .then(getInitialNotification)
-    .then(
-      (message) => message && openTappedPage(message),
-      () => {},
-    );
+function openNotificationThatStartedApp(tappedPages: TappedPages) {
+  getInitialNotification().then((message) => message && openTappedMessage(tappedPages, message), ignore);
 }
 
 // No failure of a step stops start-up: the shell always runs.
-export async function main(): Promise<void> {
-  try {
-    const status = await notificationPermissionStatus();
-    // Asked, not awaited: the user may answer while start-up goes on.
-    if (status === 'denied') requestNotificationPermission().catch(() => {});
-  } catch {
-    // Start without knowing.
-  }
-  try {
-    await initializePushClient(DefaultFirebaseOptions.currentPlatform);
-  } catch {
-    // getToken then fails too, and the app runs without a token.
-  }
-  const pushToken = await firstToken();
-  openNotificationThatStartedApp();
-  try {
-    await requestPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
-  } catch {
-    // Whatever was allowed, go on.
-  }
-  try {
-    onMessage(onForegroundMessage);
-    onNotificationOpenedApp(openTappedPage);
-  } catch {
-    // No push client: no foreground messages, no taps.
-  }
-  runApp(pushToken);
-  followTokenChanges();
+export async function main({ shell, tappedPages }: Session): Promise<void> {
+  // A status that cannot be read: start without knowing.
+  const status = await notificationPermissionStatus().catch(() => null);
+  // Asked, not awaited: the user may answer while start-up goes on.
+  if (status === 'denied') requestNotificationPermission().catch(ignore);
+  // Without a push client (no google-services.json in the build) getToken
+  // fails too, and the app runs without a token.
+  await initializePushClient(DefaultFirebaseOptions.currentPlatform).catch(ignore);
+  const pushToken = await firstToken(shell);
+  openNotificationThatStartedApp(tappedPages);
+  // Whatever was allowed, go on.
+  await requestPermission({
+    alert: true,
+    announcement: false,
+    badge: true,
+    carPlay: false,
+    criticalAlert: false,
+    provisional: false,
+    sound: true,
+  }).catch(ignore);
+  // Without a push client: no foreground messages, no taps.
+  onMessage((message) => onForegroundMessage(message, tappedPages)).catch(ignore);
+  onNotificationOpenedApp((message) => openTappedMessage(tappedPages, message)).catch(ignore);
+  shell.run(pushToken);
+  followTokenChanges(shell);
 }
 
 export function MyApp({ pushToken }: { pushToken?: string }) {
@@ -141,17 +95,14 @@ export function MyApp({ pushToken }: { pushToken?: string }) {
   );
 }
 
-let started = false;
-
 export function Root() {
-  const { running, pushToken } = useSyncExternalStore(subscribeShell, readShell);
+  const session = useSession();
+  const { running, pushToken } = useSyncExternalStore(session.shell.subscribe, session.shell.read);
   // Once per process, and only for a real launch: a headless start mounts no
   // root, and a re-created screen must not subscribe everything twice.
   useEffect(() => {
-    if (started) return;
-    started = true;
-    void main();
-  }, []);
+    if (session.claimStartUp()) void main(session);
+  }, [session]);
   useEffect(() => {
     if (running) hideLaunchScreen();
   }, [running]);
@@ -166,20 +117,26 @@ export function Root() {
 }
 
 // Registered at load, before anything else: a headless start for a background
-// message finds it only here.
-try {
-  setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-} catch {
-  // Background messages then go unlogged; the app itself still starts.
-}
+// message finds it only here. Without a push client background messages go
+// unlogged; the app itself still starts.
+setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler).catch(ignore);
+
+const session = createSession({ homeUrl: builtInSettings.homeUrl });
+
 // Development builds check that every effect survives a second run.
-function StrictRoot() {
+function SessionRoot() {
   return (
-    <StrictMode>
-      <Root />
-    </StrictMode>
+    <SessionContext.Provider value={session}>
+      {__DEV__ ? (
+        <StrictMode>
+          <Root />
+        </StrictMode>
+      ) : (
+        <Root />
+      )}
+    </SessionContext.Provider>
   );
 }
 
 keepLaunchScreen();
-registerRootComponent(__DEV__ ? StrictRoot : Root);
+registerRootComponent(SessionRoot);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Profiler, StrictMode } from 'react';
@@ -12,6 +12,7 @@ import { connectivityFake } from './fakes/connectivity_monitor';
 import { animations, lottieFake } from './fakes/lottie';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViews } from './fakes/web_view';
+import { render } from './helpers';
 
 const TITLE = 'Oups! Vous êtes actuellement hors ligne ';
 const HINT = "Pour utiliser notre application, vous aurez besoin d'une connexion internet";

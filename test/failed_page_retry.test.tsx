@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
 import { tokenHandOverScript } from '../src/home/token_hand_over';
@@ -7,6 +7,7 @@ import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
+import { render } from './helpers';
 
 jest.useFakeTimers();
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
@@ -8,6 +8,7 @@ import { platformLog } from './fakes/recorder';
 import { safeAreaFake } from './fakes/safe_area';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
+import { render } from './helpers';
 
 const webView = () => liveWebViews()[0]!;
 const cover = () => screen.queryByTestId('splash-cover');

@@ -1,9 +1,12 @@
 import { URL as NodeURL } from 'node:url';
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { readSettings, SettingsError } from '../src/settings';
-import { freshProcess } from './fresh_process';
+import { Root } from '../src/main';
+import { pushFake } from './fakes/push_client';
+import { platformLog } from './fakes/recorder';
+import { newSession, render, webView as shownWebView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -52,23 +55,21 @@ describe.each([
     [`${SITE}orders/7`, true],
     [`${UNICODE_SITE}orders/7`, false],
   ])('the app takes %s for a page of the site: %s', async (url, isSite) => {
-    const app = freshProcess({ homeUrl: SITE });
-    // A fresh load of the app installs Expo's URL again.
-    globalThis.URL = GlobalURL;
+    newSession(SITE);
     const advance = () => act(() => jest.advanceTimersByTimeAsync(0));
-    render(<app.app.Root />);
+    render(<Root />);
     await advance();
-    const webView = app.webView.liveWebViews().at(-1)!;
+    const webView = shownWebView();
     act(() => webView.finishLoading());
     await advance();
     // A tapped notification opens it in the app, or not at all.
-    act(() => app.push.tapInBackground({ data: { url } }));
+    act(() => pushFake.tapInBackground({ data: { url } }));
     await advance();
     // A new window opens it in the app, or in the phone's browser.
     act(() => webView.openWindow(url));
     await advance();
     expect(webView.nativeLoads).toEqual(isSite ? [url, url] : []);
-    expect(app.log.platformLog.includes(`launch ${url}`)).toBe(!isSite);
+    expect(platformLog.includes(`launch ${url}`)).toBe(!isSite);
     expect(globalThis.URL).toBe(GlobalURL);
   });
 
@@ -78,14 +79,13 @@ describe.each([
     ['mailto:admin@bücher.example', true],
     ['tel://[unparsable', false],
   ])('the app hands %s to the phone’s apps: %s', async (url, launched) => {
-    const app = freshProcess({ homeUrl: SITE });
-    globalThis.URL = GlobalURL;
-    render(<app.app.Root />);
+    newSession(SITE);
+    render(<Root />);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    const webView = app.webView.liveWebViews().at(-1)!;
+    const webView = shownWebView();
     expect(webView.followLink(url)).toBe('prevent');
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(app.log.platformLog.includes(`launch ${url}`)).toBe(launched);
+    expect(platformLog.includes(`launch ${url}`)).toBe(launched);
     expect(globalThis.URL).toBe(GlobalURL);
   });
 });

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
+import { render } from './helpers';
 
 type Node = { type: unknown; props: { style?: unknown; testID?: string }; parent: Node | null };
 

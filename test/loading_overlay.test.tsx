@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NativeModules, StyleSheet, Text } from 'react-native';
 
-import {
-  dismissLoadingOverlay,
-  LoadingOverlayHost,
-  showLoadingOverlay,
-} from '../src/overlays/loading_overlay';
+import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
 import { dotOpacityInterpolation } from '../src/overlays/loading_spinner';
+import { render, session } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -90,8 +87,8 @@ beforeEach(() => {
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const show = (status = 'loading...') => act(() => showLoadingOverlay(status));
-const dismiss = () => act(() => dismissLoadingOverlay());
+const show = (status = 'loading...') => act(() => session().loadingOverlay.show(status));
+const dismiss = () => act(() => session().loadingOverlay.dismiss());
 
 const fades = () => started.filter((run) => !run.loop);
 const lastFade = () => fades().at(-1);
@@ -164,8 +161,8 @@ describe('showing', () => {
   });
 
   it('shows nothing, keeps nothing and throws nothing before a host is mounted', () => {
-    expect(() => showLoadingOverlay('loading...')).not.toThrow();
-    expect(() => dismissLoadingOverlay()).not.toThrow();
+    expect(() => session().loadingOverlay.show('loading...')).not.toThrow();
+    expect(() => session().loadingOverlay.dismiss()).not.toThrow();
     expect(started).toHaveLength(0);
     mountHost();
     show();

@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
 import { MyApp } from '../src/main';
-import {
-  dismissLoadingOverlay,
-  LoadingOverlayHost,
-  showLoadingOverlay,
-} from '../src/overlays/loading_overlay';
+import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
 import { bannerMotion } from '../src/overlays/notification_banner';
 import { onForegroundMessage, showTopNotification } from '../src/overlays/notification_overlay';
 import type { PushMessage } from '../src/platform/push_client';
 import { safeAreaFake } from './fakes/safe_area';
+import { render, session } from './helpers';
 
 jest.useFakeTimers();
 // Jest's native driver reports every animation finished after one frame, so the
@@ -60,7 +57,7 @@ const layOut = (banner: Rendered, height = HEIGHT) =>
 
 // As the foreground message stream would, then as the device lays the new banner out.
 function deliver(message: PushMessage) {
-  act(() => onForegroundMessage(message));
+  act(() => onForegroundMessage(message, session().tappedPages));
   const newest = banners().at(-1);
   if (newest && Number.isNaN(progress(newest))) layOut(newest);
 }
@@ -201,7 +198,7 @@ it.each<[string, PushMessage, string[] | null]>([
 });
 
 it('drops a message that comes before the shell is built, without an error', async () => {
-  expect(() => onForegroundMessage(news('too early'))).not.toThrow();
+  expect(() => onForegroundMessage(news('too early'), session().tappedPages)).not.toThrow();
   const handle = showTopNotification(() => null, { duration: 8000 });
   expect(() => handle.dismiss()).not.toThrow();
   await start();
@@ -227,7 +224,7 @@ it('builds the content once, and lets the handle dismiss the banner like its clo
 
 it('is unseen and takes no touch until it is measured', async () => {
   await start();
-  act(() => onForegroundMessage(news('unmeasured')));
+  act(() => onForegroundMessage(news('unmeasured'), session().tappedPages));
   const [banner] = banners();
   expect(StyleSheet.flatten(banner!.props.style)).toMatchObject({ opacity: 0 });
   fireEvent.press(within(banner!).getByTestId('banner-close'));
@@ -239,7 +236,7 @@ it('is unseen and takes no touch until it is measured', async () => {
 
 it('slides in the full 300 ms from above the edge when it is measured late', async () => {
   await start();
-  act(() => onForegroundMessage(news('measured late')));
+  act(() => onForegroundMessage(news('measured late'), session().tappedPages));
   await advance(500);
   layOut(banners()[0]!);
   expect(progress(banners()[0]!)).toBe(0);
@@ -320,14 +317,14 @@ it('goes through the same stages on the native driver', async () => {
 
 it('is drawn beneath the loading overlay, and dismissing the overlay leaves it as it was', async () => {
   await start();
-  act(() => showLoadingOverlay('loading...'));
+  act(() => session().loadingOverlay.show('loading...'));
   deliver(news('beneath'));
   await advance(300);
   const [banner] = banners();
   const order = drawOrder();
   expect(order.indexOf(banner!)).toBeLessThan(order.indexOf(screen.getByText('loading...')));
 
-  act(() => dismissLoadingOverlay());
+  act(() => session().loadingOverlay.dismiss());
   await advance(300);
   expect(screen.queryByText('loading...')).toBeNull();
   expect(banners().map(texts)).toEqual([['beneath', 'beneath body']]);

@@ -1,27 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PushMessage } from '../src/platform/push_client';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
-import { answer } from './fakes/recorder';
-import { freshProcess } from './fresh_process';
+import { answer, platformLog } from './fakes/recorder';
+import { Root } from '../src/main';
+import { connectivityFake } from './fakes/connectivity_monitor';
+import { pushFake } from './fakes/push_client';
+import { systemUiFake } from './fakes/system_ui';
+import { liveWebViews } from './fakes/web_view';
+import { advance, render, webView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
-let app: ReturnType<typeof freshProcess>;
-beforeEach(() => {
-  app = freshProcess();
-});
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webView = () => app.webView.liveWebViews().at(-1)!;
 const tapped = (url?: unknown): PushMessage => ({
   notification: { title: 'New order', body: '#1042' },
   data: url === undefined ? {} : { url },
 });
 
 async function launch() {
-  render(<app.app.Root />);
+  render(<Root />);
   await advance(0);
 }
 async function firstPageFinished() {
@@ -42,7 +40,7 @@ it.each([
 ])('a system notification tapped in the background with %s', async (_case, url, opened) => {
   await launch();
   await firstPageFinished();
-  act(() => app.push.tapInBackground(tapped(url)));
+  act(() => pushFake.tapInBackground(tapped(url)));
   await advance(0);
   // A native load, of which the library makes nothing when it is the page on screen.
   expect(webView().nativeLoads).toEqual(opened ? [opened] : []);
@@ -56,16 +54,16 @@ it.each([
   ['another site', 'https://elsewhere.org/'],
 ])('keeps a waiting tapped page when a later tap has %s', async (_case, later) => {
   await launch();
-  act(() => app.push.tapInBackground(tapped(`${HOME}orders/1`)));
-  act(() => app.push.tapInBackground(tapped(later)));
+  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/1`)));
+  act(() => pushFake.tapInBackground(tapped(later)));
   await firstPageFinished();
   expect(webView().history).toEqual([HOME, `${HOME}orders/1`]);
 });
 
 it('opens the newer of two taps that wait for the first page', async () => {
   await launch();
-  act(() => app.push.tapInBackground(tapped(`${HOME}orders/1`)));
-  act(() => app.push.tapInBackground(tapped(`${HOME}orders/2`)));
+  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/1`)));
+  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/2`)));
   await firstPageFinished();
   expect(webView().history).toEqual([HOME, `${HOME}orders/2`]);
 });
@@ -74,7 +72,7 @@ it('loads a tapped page natively, running no script in the page on screen', asyn
   await launch();
   await firstPageFinished();
   act(() => webView().followLink('https://elsewhere.org/'));
-  act(() => app.push.tapInBackground(tapped(`${HOME}orders/7`)));
+  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
   await advance(0);
   expect(webView().history).toEqual([HOME, 'https://elsewhere.org/', `${HOME}orders/7`]);
   // Only the hand-over ran, and only in the site's pages.
@@ -83,7 +81,7 @@ it('loads a tapped page natively, running no script in the page on screen', asyn
 });
 
 it('opens the page of the notification that started the app, once', async () => {
-  app.push.initialNotification = answer(tapped(`${HOME}orders`));
+  pushFake.initialNotification = answer(tapped(`${HOME}orders`));
   await launch();
   // Until the first page has finished, the tapped page waits under the cover.
   expect(webView().history).toEqual([HOME]);
@@ -91,24 +89,24 @@ it('opens the page of the notification that started the app, once', async () => 
   await firstPageFinished();
   expect(webView().history).toEqual([HOME, `${HOME}orders`]);
 
-  act(() => app.systemUi.returnToForeground());
+  act(() => systemUiFake.returnToForeground());
   await advance(0);
   screen.unmount(); // the screen is re-created
-  render(<app.app.Root />);
+  render(<Root />);
   await advance(0);
   await firstPageFinished();
-  expect(app.log.platformLog.filter((l) => l === 'initial notification')).toHaveLength(1);
+  expect(platformLog.filter((l) => l === 'initial notification')).toHaveLength(1);
   expect(webView().history).toEqual([HOME]);
 });
 
 it('opens a page tapped while offline once the new web view has its first page', async () => {
   await launch();
   await firstPageFinished();
-  act(() => app.connectivity.report('none'));
+  act(() => connectivityFake.report('none'));
   await advance(0);
-  act(() => app.push.tapInBackground(tapped(`${HOME}invoices`)));
+  act(() => pushFake.tapInBackground(tapped(`${HOME}invoices`)));
   await advance(0);
-  act(() => app.connectivity.report('wifi'));
+  act(() => connectivityFake.report('wifi'));
   await advance(0);
   expect(webView().history).toEqual([HOME]);
   await firstPageFinished();
@@ -119,7 +117,7 @@ describe('the in-app banner', () => {
   async function bannerFor(message: PushMessage) {
     await launch();
     await firstPageFinished();
-    act(() => app.push.emitMessage(message));
+    act(() => pushFake.emitMessage(message));
     // Laid out by the device, then fully in.
     fireEvent(screen.getByTestId('top-notification'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } },
@@ -157,7 +155,7 @@ describe('a web view whose page process is gone', () => {
     act(() => gone.crash());
     await advance(0);
     expect(gone.mounted).toBe(false);
-    expect(app.webView.liveWebViews()).toHaveLength(1);
+    expect(liveWebViews()).toHaveLength(1);
     expect(webView().history).toEqual([HOME]);
     expect(screen.queryByTestId('splash-cover') !== null).toBe(!finished);
   });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
 import { tokenHandOverScript } from '../src/home/token_hand_over';
@@ -7,6 +7,7 @@ import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { fail, answer, platformLog } from './fakes/recorder';
 import { urlLauncherFake } from './fakes/url_launcher';
 import { liveWebViews } from './fakes/web_view';
+import { render, session } from './helpers';
 
 jest.useFakeTimers();
 
@@ -59,7 +60,7 @@ describe('a page start', () => {
 
 describe('a page finish', () => {
   it('logs, dismisses the overlay, removes the cover, then hands the token over', async () => {
-    const dismiss = jest.spyOn(loadingOverlay, 'dismissLoadingOverlay');
+    const dismiss = jest.spyOn(session().loadingOverlay, 'dismiss');
     await firstPageFinished();
     act(() => webView().props.onPageStarted(`${HOME}orders`));
     const run = jest.spyOn(webView().controller, 'runJavaScript');

@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
-import {
-  dismissLoadingOverlay,
-  LoadingOverlayHost,
-  showLoadingOverlay,
-} from '../src/overlays/loading_overlay';
+import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
 import { NotificationOverlayHost, onForegroundMessage } from '../src/overlays/notification_overlay';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { keyboardFake } from './fakes/keyboard';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
+import { render, session } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -38,7 +35,7 @@ const banners = () => screen.queryAllByTestId('top-notification');
 
 // A banner starts moving once the device has laid it out.
 function bannerArrives(title: string) {
-  act(() => onForegroundMessage({ notification: { title, body: '#1042' } }));
+  act(() => onForegroundMessage({ notification: { title, body: '#1042' } }, session().tappedPages));
   fireEvent(banners().at(-1)!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
 }
 const nextTurn = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -89,9 +86,9 @@ it.each<[string, () => Promise<void>]>([
   [
     'the loading overlay showing and going',
     async () => {
-      act(() => showLoadingOverlay('loading...'));
+      act(() => session().loadingOverlay.show('loading...'));
       await passTime(300);
-      act(() => dismissLoadingOverlay());
+      act(() => session().loadingOverlay.dismiss());
       await passTime(300);
     },
   ],
@@ -181,10 +178,10 @@ it('runs every animation on the native driver', async () => {
   const timing = jest.spyOn(Animated, 'timing');
   await afterFirstPage();
   act(() => webView().followLink('https://admin.test/orders')); // overlay in and out
-  act(() => showLoadingOverlay('loading...')); // and the spinner
+  act(() => session().loadingOverlay.show('loading...')); // and the spinner
   bannerArrives('New order');
   await passTime(9000);
-  act(() => dismissLoadingOverlay());
+  act(() => session().loadingOverlay.dismiss());
   await passTime(300);
   expect(banners()).toHaveLength(0);
   // Overlay fades, the spinner's cycle, the banner's way in and out: all seen, all native.

@@ -1,36 +1,34 @@
-import { act, render, screen } from '@testing-library/react-native';
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh load of the entry needs require */
+import { act, screen } from '@testing-library/react-native';
 
+import { MyHomePage } from '../src/home/my_home_page';
+import { _firebaseMessagingBackgroundHandler, MyApp, Root, TOKEN_WAIT_MS } from '../src/main';
 import { TEST_FIREBASE } from './fakes/app_config';
-import { answer, fail, never } from './fakes/recorder';
-import { freshProcess } from './fresh_process';
+import { permissionsFake } from './fakes/permissions';
+import { pushFake } from './fakes/push_client';
+import { answer, fail, never, platformLog } from './fakes/recorder';
+import { systemUiFake } from './fakes/system_ui';
+import { advance, render } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
-// Each test is a new process, with its own fakes.
-let app: ReturnType<typeof freshProcess>;
-let platformLog: string[];
-let permissionsFake: typeof app.permissions;
-let pushFake: typeof app.push;
-let systemUiFake: typeof app.systemUi;
-let atLoad: string[];
-beforeEach(() => {
-  app = freshProcess();
-  ({ permissions: permissionsFake, push: pushFake, systemUi: systemUiFake } = app);
-  platformLog = app.log.platformLog;
-  atLoad = platformLog.splice(0);
-});
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const homePage = () => screen.UNSAFE_queryByType(app.homePage.MyHomePage);
+const homePage = () => screen.UNSAFE_queryByType(MyHomePage);
 const shellShown = () => homePage() !== null;
 
 async function start() {
-  render(<app.app.Root />);
+  render(<Root />);
   await advance(0);
 }
 
 it('registers the background handler when the entry loads, and runs nothing else', () => {
+  // A load of its own, as a new process makes it, with fakes of its own.
+  let atLoad: string[] = [];
+  jest.isolateModules(() => {
+    const fresh: typeof import('./fakes/recorder') = require('./fakes/recorder');
+    require('../src/main');
+    atLoad = [...fresh.platformLog];
+  });
   expect(atLoad).toEqual(['background handler registered', 'launch screen kept']);
   expect(platformLog).toEqual([]);
 });
@@ -47,10 +45,10 @@ it('runs the steps in order, each awaited, and shows the shell with the token', 
     'push init answered',
     'get token',
     'get token answered',
-    'push permission',
-    'push permission answered',
     'initial notification',
     'initial notification answered',
+    'push permission',
+    'push permission answered',
     'foreground messages subscribed',
     'notification taps subscribed',
     'token refresh subscribed',
@@ -80,7 +78,7 @@ it('runs once per process: a re-created screen shows the running shell at once',
   // Start-up's own listener stays; the home page's went with the screen.
   expect(systemUiFake.foregroundListeners.size).toBe(1);
   platformLog.length = 0;
-  render(<app.app.Root />);
+  render(<Root />);
   expect(homePage()?.props.pushToken).toBe('fake-token');
   await advance(1000);
   expect(platformLog).not.toContain('permission status');
@@ -92,7 +90,7 @@ it('runs once per process: a re-created screen shows the running shell at once',
 
 it('listens for foreground messages only once it has the token, and shows those', async () => {
   pushFake.token = answer('fake-token', 100);
-  render(<app.app.Root />);
+  render(<Root />);
   await advance(99);
   // A message now reaches no listener: the stream keeps nothing for later ones.
   expect(pushFake.messageListeners.size).toBe(0);
@@ -146,7 +144,7 @@ describe('the shell still runs', () => {
   it('without a token after a bounded wait when get token never answers', async () => {
     pushFake.token = never;
     await start();
-    await advance(app.app.TOKEN_WAIT_MS - 1);
+    await advance(TOKEN_WAIT_MS - 1);
     expect(shellShown()).toBe(false);
     await advance(1);
     expect(shellShown()).toBe(true);
@@ -169,20 +167,20 @@ it('adds no waiting of its own: the shell appears when the last awaited call ans
 
 describe('later tokens reach the home page', () => {
   it('a token that comes after the wait', async () => {
-    pushFake.token = answer('late-token', app.app.TOKEN_WAIT_MS + 1000);
+    pushFake.token = answer('late-token', TOKEN_WAIT_MS + 1000);
     await start();
-    await advance(app.app.TOKEN_WAIT_MS);
+    await advance(TOKEN_WAIT_MS);
     expect(homePage()?.props.pushToken).toBeUndefined();
     await advance(1000);
     expect(homePage()?.props.pushToken).toBe('late-token');
   });
 
   it('a token that comes after the wait but before start-up has run the shell', async () => {
-    pushFake.token = answer('late-token', app.app.TOKEN_WAIT_MS + 1000);
+    pushFake.token = answer('late-token', TOKEN_WAIT_MS + 1000);
     // The push permission request is still open when the token arrives.
     pushFake.permission = answer(undefined, 2000);
     await start();
-    await advance(app.app.TOKEN_WAIT_MS + 1000);
+    await advance(TOKEN_WAIT_MS + 1000);
     expect(shellShown()).toBe(false);
     await advance(1000);
     expect(homePage()?.props.pushToken).toBe('late-token');
@@ -213,7 +211,7 @@ it('carries the token unchanged to the home page', async () => {
   pushFake.token = answer(token);
   await start();
   expect(homePage()?.props.pushToken).toBe(token);
-  expect(screen.UNSAFE_getByType(app.app.MyApp).props.pushToken).toBe(token);
+  expect(screen.UNSAFE_getByType(MyApp).props.pushToken).toBe(token);
 });
 
 describe('background messages', () => {
@@ -224,7 +222,7 @@ describe('background messages', () => {
     [{ messageId: '0:1700000000%abc' }, 'Handling a background message: 0:1700000000%abc'],
     [{}, 'Handling a background message: null'],
   ])('are logged by id: %j', async (message, line) => {
-    await app.app._firebaseMessagingBackgroundHandler(message);
+    await _firebaseMessagingBackgroundHandler(message);
     expect(platformLog).toEqual(['push init', 'push init answered']);
     expect(pushFake.initOptions).toEqual([undefined]);
     expect(log).toHaveBeenCalledWith(line);
@@ -232,7 +230,7 @@ describe('background messages', () => {
 
   it('are logged even when the push client cannot be set up', async () => {
     pushFake.init = fail();
-    await app.app._firebaseMessagingBackgroundHandler({ messageId: 'm1' });
+    await _firebaseMessagingBackgroundHandler({ messageId: 'm1' });
     expect(log).toHaveBeenCalledWith('Handling a background message: m1');
   });
 });

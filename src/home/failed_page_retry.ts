@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { onInternetReachabilityChanged } from '../platform/connectivity_monitor';
 import { onReturnToForeground } from '../platform/system_ui';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewOnScreen } from './page_on_screen';
 
 // Only a web address can load another time; any other scheme fails again.
 const RETRYABLE = /^https?:\/\//i;
@@ -13,18 +13,18 @@ const RETRYABLE = /^https?:\/\//i;
 // loaded again when the app returns to the foreground, and when the network is
 // found to reach the internet again after it did not. A page that loaded is
 // never reloaded.
-export function useFailedPageRetry(webViewController: RefObject<WebViewController | null>) {
+export function useFailedPageRetry(onScreen: WebViewOnScreen) {
   // The address whose main-frame load failed last, if nothing has loaded or
   // tried it since.
   const failed = useRef<string | null>(null);
 
   const retry = useCallback(() => {
-    const controller = webViewController.current;
+    const controller = onScreen.controller();
     if (!failed.current || !controller) return;
     // One reload per failure: if it fails too, that failure asks again.
     failed.current = null;
     controller.reload().catch(() => {});
-  }, [webViewController]);
+  }, [onScreen]);
 
   useEffect(() => onReturnToForeground(retry), [retry]);
 

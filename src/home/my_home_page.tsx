@@ -3,12 +3,12 @@ import { useLayoutEffect } from 'react';
 import { NetworkStatusService } from '../connectivity/connection_checker';
 import { NetworkAwareWidget } from '../connectivity/connection_widget';
 import { NetworkStatusProvider } from '../connectivity/status_provider';
+import { useSession } from '../session';
 import { SafeAreaInset } from '../platform/safe_area';
 import { showNavigationBarOnly } from '../platform/system_ui';
 import { WebView } from '../platform/web_view';
 import { useBackKeyGuard } from './back_key';
 import { downloadMessages } from './download_messages';
-import { homeUrl } from './home_url';
 import { useHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
 import { SplashCover } from './splash_cover';
@@ -19,6 +19,7 @@ export type MyHomePageProps = { pushToken?: string };
 const toasterChannel = _toasterJavascriptChannel();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
+  const { homeUrl } = useSession();
   const { firstPageLoaded, webViewGeneration, onBack, webViewHandlers } = useHomePageState(pushToken);
 
   useLayoutEffect(() => {

@@ -1,15 +1,21 @@
+import type { ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '../session';
 
 import { LoadingSpinner } from './loading_spinner';
 import { createOverlayLayer, type OverlayEntry } from './overlay_layer';
 
 const FADE_MS = 200;
 
-// Drawn above everything the app shows, notification banners included. A
-// shown overlay goes with its host.
-const loadingLayer = createOverlayLayer(() => forget());
+// Drawn above everything the app shows, notification banners included.
+const loadingLayer = createOverlayLayer();
 
-export const LoadingOverlayHost = loadingLayer.OverlayHost;
+// A shown overlay goes with its host.
+export function LoadingOverlayHost({ children }: { children: ReactNode }) {
+  const { loadingOverlay } = useSession();
+  return <loadingLayer.OverlayHost onGone={loadingOverlay.forget}>{children}</loadingLayer.OverlayHost>;
+}
 
 type Shown = {
   entry: OverlayEntry;
@@ -20,51 +26,65 @@ type Shown = {
   leaving: boolean;
 };
 
-let shown: Shown | null = null;
+export type LoadingOverlay = {
+  show(status: string): void;
+  dismiss(): void;
+  // Its host has gone, and its entry with it.
+  forget(): void;
+};
 
-function fade(target: Shown, toValue: number, duration: number, then?: () => void) {
-  Animated.timing(target.opacity, { toValue, duration, easing: Easing.linear, useNativeDriver: true }).start(
-    ({ finished }) => {
+// The one loading overlay of the process, shown in whichever host is mounted.
+export function createLoadingOverlay(): LoadingOverlay {
+  let shown: Shown | null = null;
+
+  function fade(target: Shown, toValue: number, duration: number, then?: () => void) {
+    Animated.timing(target.opacity, {
+      toValue,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    }).start(({ finished }) => {
       if (finished && shown === target) then?.();
+    });
+  }
+
+  function forget() {
+    shown?.opacity.stopAnimation();
+    shown = null;
+  }
+
+  function drop() {
+    shown?.entry.remove();
+    forget();
+  }
+
+  return {
+    show(status) {
+      // One already there, in whatever phase, gives way at once to a full one.
+      const replacing = shown !== null;
+      drop();
+      const opacity = new Animated.Value(replacing ? 1 : 0);
+      const entry = loadingLayer.add(<LoadingOverlayView status={status} opacity={opacity} />);
+      // No host: nothing shows, and nothing is left behind.
+      if (!entry) return;
+      const now = Date.now();
+      const next: Shown = { entry, opacity, opaqueAt: replacing ? now : now + FADE_MS, leaving: false };
+      shown = next;
+      if (!replacing) fade(next, 1, FADE_MS);
     },
-  );
+    dismiss() {
+      const target = shown;
+      if (!target || target.leaving) return;
+      target.leaving = true;
+      // Still fading in: fade out from where it got to, at the same pace.
+      const opaqueFraction = Math.max(0, Math.min(1, 1 - (target.opaqueAt - Date.now()) / FADE_MS));
+      fade(target, 0, FADE_MS * opaqueFraction, () => drop());
+    },
+    forget,
+  };
 }
 
-// Its host has gone, and its entry with it.
-function forget() {
-  shown?.opacity.stopAnimation();
-  shown = null;
-}
-
-function drop() {
-  shown?.entry.remove();
-  forget();
-}
-
-export function showLoadingOverlay(status: string): void {
-  // One already there, in whatever phase, gives way at once to a full one.
-  const replacing = shown !== null;
-  drop();
-  const opacity = new Animated.Value(replacing ? 1 : 0);
-  const entry = loadingLayer.add(<LoadingOverlay status={status} opacity={opacity} />);
-  // No host: nothing shows, and nothing is left behind.
-  if (!entry) return;
-  const now = Date.now();
-  const next: Shown = { entry, opacity, opaqueAt: replacing ? now : now + FADE_MS, leaving: false };
-  shown = next;
-  if (!replacing) fade(next, 1, FADE_MS);
-}
-
-export function dismissLoadingOverlay(): void {
-  const target = shown;
-  if (!target || target.leaving) return;
-  target.leaving = true;
-  // Still fading in: fade out from where it got to, at the same pace.
-  const opaqueFraction = Math.max(0, Math.min(1, 1 - (target.opaqueAt - Date.now()) / FADE_MS));
-  fade(target, 0, FADE_MS * opaqueFraction, () => drop());
-}
-
-function LoadingOverlay({ status, opacity }: { status: string; opacity: Animated.Value }) {
+function LoadingOverlayView({ status, opacity }: { status: string; opacity: Animated.Value }) {
   return (
     // The mask claims every touch and does nothing with it, so nothing beneath
     // can be used. The box fades with it, being inside it.

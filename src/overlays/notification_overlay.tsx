@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { openTappedPage, sitePageOf } from '../home/tapped_page';
 import type { PushMessage } from '../platform/push_client';
+import type { TappedPages } from '../tapped_pages';
 import {
   NotificationBannerContent,
   TopNotification,
@@ -28,12 +28,13 @@ export function showTopNotification(
   return { dismiss: life.dismiss };
 }
 
-export function onForegroundMessage(message: PushMessage): void {
+export function onForegroundMessage(message: PushMessage, tappedPages: TappedPages): void {
   const title = message.notification?.title || undefined;
   const body = message.notification?.body || undefined;
   // Data-only, or nothing to read: no banner.
   if (!title && !body) return;
-  const onOpen = sitePageOf(message) ? () => openTappedPage(message) : undefined;
+  const page = tappedPages.pageOf(message);
+  const onOpen = page ? () => tappedPages.open(page) : undefined;
   showTopNotification(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
     duration: FOREGROUND_BANNER_MS,
   });

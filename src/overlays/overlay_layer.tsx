@@ -1,5 +1,7 @@
-import { Fragment, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useLatest } from '../use_latest';
 
 export type OverlayEntry = { remove(): void };
 
@@ -9,12 +11,15 @@ type Host = { add(key: number, element: ReactElement): void; remove(key: number)
 // view: it finds the one mounted host through this registration. While none is
 // mounted an addition shows nothing and yields null. The newest mounted host is
 // the one in use (a re-created screen mounts its own before the old one goes);
-// when it goes, its entries go with it and onHostGone says so.
-export function createOverlayLayer(onHostGone?: () => void) {
+// when it goes, its entries go with it and its onGone says so.
+export function createOverlayLayer() {
   let host: Host | null = null;
   let nextKey = 0;
 
-  function OverlayHost({ children }: { children: ReactNode }) {
+  function OverlayHost({ children, onGone }: { children: ReactNode; onGone?: () => void }) {
+    const latestOnGone = useLatest(onGone);
+    // Whichever onGone it was last rendered with, when it goes.
+    const sayGone = useCallback(() => latestOnGone.current?.(), [latestOnGone]);
     const [entries, setEntries] = useState<readonly (readonly [number, ReactElement])[]>([]);
     useLayoutEffect(() => {
       const me: Host = {
@@ -25,9 +30,9 @@ export function createOverlayLayer(onHostGone?: () => void) {
       return () => {
         if (host !== me) return;
         host = null;
-        onHostGone?.();
+        sayGone();
       };
-    }, []);
+    }, [sayGone]);
     return (
       <View style={styles.fill}>
         {children}

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-// What app.config.ts put under "extra" at build time.
-export function buildExtra(): Readonly<Record<string, unknown>> {
-  return Constants.expoConfig?.extra ?? {};
-}
+import { checkAppExtra, type AppExtra } from '../app_extra';
+
+// The settings app.config.ts built into the app, read and checked once, at load.
+export const builtInSettings: AppExtra = checkAppExtra(Constants.expoConfig?.extra);

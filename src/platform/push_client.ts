@@ -30,21 +30,27 @@ export type PushPermissionRequest = {
 
 const FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 
+// Every call is async, so that whatever the library throws (no default app
+// without google-services.json) reaches the caller as a rejection.
+
 // The default app is created natively from google-services.json and cannot be
-// created from JavaScript; with a record, we check that both came from the same
-// build settings.
+// created from JavaScript; getApp throws when there is none. With a record,
+// development builds say when the two came from different build settings; the
+// native app is the one in use either way.
 export async function initializePushClient(expected?: FirebaseOptions): Promise<void> {
   const { options } = getApp();
-  if (!expected) return;
+  if (!__DEV__ || !expected) return;
   const differing = FIELDS.filter((f) => options[f] !== expected[f]);
-  if (differing.length > 0) throw new Error(`push client set up with other ${differing.join(', ')}`);
+  if (differing.length > 0) console.warn(`push client set up with other ${differing.join(', ')}`);
 }
 
-export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+export async function setBackgroundMessageHandler(
+  handler: (message: PushMessage) => Promise<void>,
+): Promise<void> {
   messagingSetBackgroundMessageHandler(getMessaging(), handler);
 }
 
-export function getToken(): Promise<string> {
+export async function getToken(): Promise<string> {
   return messagingGetToken(getMessaging());
 }
 
@@ -52,20 +58,20 @@ export async function requestPermission(request: PushPermissionRequest): Promise
   await messagingRequestPermission(getMessaging(), request);
 }
 
-export function onMessage(listener: (message: PushMessage) => void): () => void {
+export async function onMessage(listener: (message: PushMessage) => void): Promise<() => void> {
   return messagingOnMessage(getMessaging(), listener);
 }
 
-export function onTokenRefresh(listener: (token: string) => void): () => void {
+export async function onTokenRefresh(listener: (token: string) => void): Promise<() => void> {
   return messagingOnTokenRefresh(getMessaging(), listener);
 }
 
 // A system notification tapped while the app was in the background.
-export function onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void {
+export async function onNotificationOpenedApp(listener: (message: PushMessage) => void): Promise<() => void> {
   return messagingOnNotificationOpenedApp(getMessaging(), listener);
 }
 
 // The notification whose tap started the app from closed, if any.
-export function getInitialNotification(): Promise<PushMessage | null> {
+export async function getInitialNotification(): Promise<PushMessage | null> {
   return messagingGetInitialNotification(getMessaging());
 }

@@ -1,3 +1,5 @@
+import type { AppExtra } from '../../src/app_extra';
+
 export const TEST_HOME_URL = 'https://admin.test/';
 
 export const TEST_FIREBASE = {
@@ -8,7 +10,5 @@ export const TEST_FIREBASE = {
   storageBucket: 'test-project.appspot.com',
 };
 
-// What app.config.ts put under "extra"; a fresh process may be built for another site.
-export const appConfigFake = { homeUrl: TEST_HOME_URL };
-
-export const buildExtra = () => ({ homeUrl: appConfigFake.homeUrl, firebase: TEST_FIREBASE });
+// What app.config.ts put under "extra", as the adapter hands it out once checked.
+export const builtInSettings: AppExtra = { homeUrl: TEST_HOME_URL, firebase: TEST_FIREBASE };

@@ -16,6 +16,11 @@ export const connectivityFake = {
   reportError(error: unknown) {
     this.unhandledErrors.push(error);
   },
+  reset() {
+    this.listeners.clear();
+    this.reachabilityListeners.clear();
+    this.unhandledErrors.length = 0;
+  },
 };
 
 export function onConnectivityChanged(listener: (kind: ConnectivityKind) => void): () => void {

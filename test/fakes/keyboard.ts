@@ -14,6 +14,10 @@ export const keyboardFake = {
     this.height = 0;
     [...this.listeners].forEach((l) => l(0));
   },
+  reset() {
+    this.height = 0;
+    this.listeners.clear();
+  },
 };
 
 export const keyboardHeight = () => keyboardFake.height;

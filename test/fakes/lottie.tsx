@@ -13,7 +13,13 @@ export class FakeAnimation {
 }
 
 export const animations: FakeAnimation[] = [];
-export const lottieFake = { fileBroken: false };
+export const lottieFake = {
+  fileBroken: false,
+  reset() {
+    animations.length = 0;
+    this.fileBroken = false;
+  },
+};
 
 export function LottieAnimation({ source, style }: LottieAnimationProps) {
   const [player] = useState(() => {

@@ -5,7 +5,7 @@ import { answer, fakeCall, platformLog, type Outcome } from './recorder';
 type Listener<T> = (value: T) => void;
 
 // Models the push client: calls fail like the real one when it was never
-// set up (subscribing throws), and listeners get what is emitted after they subscribe.
+// set up (subscribing rejects), and listeners get what is emitted after they subscribe.
 export const pushFake = {
   init: answer<void>(undefined) as Outcome<void>,
   token: answer('fake-token') as Outcome<string>,
@@ -27,6 +27,21 @@ export const pushFake = {
   refreshToken(token: string) {
     this.tokenListeners.forEach((l) => l(token));
   },
+  reset() {
+    Object.assign(this, {
+      init: answer(undefined),
+      token: answer('fake-token'),
+      permission: answer(undefined),
+      initialNotification: answer(null),
+      subscribeFails: false,
+      initOptions: [],
+      permissionRequests: [],
+      backgroundHandler: undefined,
+    });
+    this.messageListeners.clear();
+    this.tokenListeners.clear();
+    this.openedListeners.clear();
+  },
 };
 
 export function initializePushClient(expected?: FirebaseOptions): Promise<void> {
@@ -34,7 +49,9 @@ export function initializePushClient(expected?: FirebaseOptions): Promise<void> 
   return fakeCall('push init', pushFake.init);
 }
 
-export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+export async function setBackgroundMessageHandler(
+  handler: (message: PushMessage) => Promise<void>,
+): Promise<void> {
   platformLog.push('background handler registered');
   pushFake.backgroundHandler = handler;
 }
@@ -46,7 +63,7 @@ export function requestPermission(request: PushPermissionRequest): Promise<void>
   return fakeCall('push permission', pushFake.permission);
 }
 
-function subscribe<T>(name: string, set: Set<Listener<T>>, listener: Listener<T>) {
+async function subscribe<T>(name: string, set: Set<Listener<T>>, listener: Listener<T>) {
   if (pushFake.subscribeFails) throw new Error('no default app');
   platformLog.push(name);
   set.add(listener);

@@ -1,6 +1,11 @@
 // Shared by the fakes: what the app asked of the platform, in order, and a
 // way to give each call a known outcome and latency.
 export const platformLog: string[] = [];
+export const recorderFake = {
+  reset() {
+    platformLog.length = 0;
+  },
+};
 
 export type Outcome<T> =
   { kind: 'answer'; value: T; after?: number } | { kind: 'fail'; after?: number } | { kind: 'never' };

@@ -11,5 +11,10 @@ export const SafeAreaInset = ({ children }: { children: ReactNode }) => (
 
 // The provider's insets of the screen; a test may give the device some.
 export const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-export const safeAreaFake = { insets: NO_INSETS };
+export const safeAreaFake = {
+  insets: NO_INSETS,
+  reset() {
+    this.insets = NO_INSETS;
+  },
+};
 export const useSafeAreaInsets = () => safeAreaFake.insets;

@@ -13,6 +13,10 @@ export const systemUiFake = {
   returnToForeground() {
     this.foregroundListeners.forEach((l) => l());
   },
+  reset() {
+    Object.assign(this, { backHandlers: [], exits: 0 });
+    this.foregroundListeners.clear();
+  },
 };
 
 export const keepLaunchScreen = () => void platformLog.push('launch screen kept');

@@ -146,7 +146,14 @@ export class FakeWebView {
 export const webViews: FakeWebView[] = [];
 // reportsCreation off: the test reports creation itself, to model the moment
 // before it. loadsFail: the network is up but reaches no server.
-export const webViewFake = { reportsCreation: true, loadsFail: false };
+export const webViewFake = {
+  reportsCreation: true,
+  loadsFail: false,
+  reset() {
+    webViews.length = 0;
+    Object.assign(this, { reportsCreation: true, loadsFail: false });
+  },
+};
 export const liveWebViews = () => webViews.filter((w) => w.mounted);
 
 function FakeWebViewComponent(props: WebViewProps) {

@@ -1,0 +1,29 @@
+import type { FirebaseOptions } from './settings';
+
+// What app.config.ts writes under "extra" at build time, and the app reads once
+// at load. The build has checked every value; this check stops an app whose
+// config did not come from that build (an old native project, a hand-edited
+// config) at load, not later as an address like "undefined".
+export type AppExtra = { homeUrl: string; firebase: FirebaseOptions };
+
+const FIREBASE_FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+// The form the build writes: the site's origin and "/".
+const HOME_URL_FORM = /^https:\/\/[^/?#\\@\u0000-\u0020\u007f]+\/$/;
+
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null;
+
+export function checkAppExtra(extra: unknown): AppExtra {
+  const problems: string[] = [];
+  const record = isRecord(extra) ? extra : {};
+  const { homeUrl, firebase } = record;
+  if (typeof homeUrl !== 'string' || !HOME_URL_FORM.test(homeUrl)) {
+    problems.push(`homeUrl is ${JSON.stringify(homeUrl) ?? 'missing'}, not "https://<host>/"`);
+  }
+  const options = isRecord(firebase) ? firebase : {};
+  const missing = FIREBASE_FIELDS.filter((f) => typeof options[f] !== 'string' || options[f] === '');
+  if (missing.length > 0) problems.push(`firebase lacks ${missing.join(', ')}`);
+  if (problems.length > 0)
+    throw new Error(`App config "extra" was not written by this build: ${problems.join('; ')}`);
+  return record as AppExtra;
+}

@@ -1,0 +1,40 @@
+import type { WebViewController } from '../platform/web_view';
+
+// The web view now on screen and its page, shared by the home page's hooks:
+// whether a page has finished in it, and if the page on screen is the site's,
+// its address. That address is set when a site page finishes, followed through
+// its same-document navigations, and cleared by every page start, for from then
+// on another page, perhaps another site's, is on screen.
+export type WebViewOnScreen = {
+  controller(): WebViewController | null;
+  hasFinishedPage(): boolean;
+  sitePage(): string | null;
+  created(controller: WebViewController): void;
+  pageStarted(): void;
+  pageFinished(sitePage: string | null): void;
+  sitePageFollowed(url: string): void;
+};
+
+export function createWebViewOnScreen(): WebViewOnScreen {
+  let current: WebViewController | null = null;
+  // null until a page has finished in this web view.
+  let page: { site: string | null } | null = null;
+  return {
+    controller: () => current,
+    hasFinishedPage: () => page !== null,
+    sitePage: () => page?.site ?? null,
+    created(controller) {
+      current = controller;
+      page = null;
+    },
+    pageStarted() {
+      if (page) page = { site: null };
+    },
+    pageFinished(site) {
+      page = { site };
+    },
+    sitePageFollowed(url) {
+      page = { site: url };
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { createContext, useContext } from 'react';
+
+import { createLoadingOverlay, type LoadingOverlay } from './overlays/loading_overlay';
+import { createTappedPages, type TappedPages } from './tapped_pages';
+
+// What the root shows: nothing until start-up has run the shell, then the shell
+// with the latest token.
+export type Shell = { running: boolean; pushToken: string | undefined };
+
+export type ShellStore = {
+  read(): Shell;
+  subscribe(reader: () => void): () => void;
+  // Start-up has run: the shell shows, with this token or the one it already had.
+  run(pushToken: string | undefined): void;
+  // A token from the push service; an empty one, or the same again, changes nothing.
+  offerToken(token: string | undefined): void;
+};
+
+// Everything that lives as long as the process, made once by start-up. A
+// re-created screen mounts a new root under the same session, so it shows the
+// running shell at once and start-up does not run again.
+export type Session = {
+  readonly homeUrl: string;
+  // True only for the first root that asks: start-up runs once.
+  claimStartUp(): boolean;
+  readonly shell: ShellStore;
+  readonly tappedPages: TappedPages;
+  readonly loadingOverlay: LoadingOverlay;
+};
+
+function createShellStore(): ShellStore {
+  let shell: Shell = { running: false, pushToken: undefined };
+  const readers = new Set<() => void>();
+  const set = (next: Shell) => {
+    shell = next;
+    readers.forEach((reader) => reader());
+  };
+  return {
+    read: () => shell,
+    subscribe(reader) {
+      readers.add(reader);
+      return () => readers.delete(reader);
+    },
+    run: (pushToken) => set({ running: true, pushToken: pushToken ?? shell.pushToken }),
+    offerToken(token) {
+      if (token && token !== shell.pushToken) set({ ...shell, pushToken: token });
+    },
+  };
+}
+
+export function createSession({ homeUrl }: { homeUrl: string }): Session {
+  let started = false;
+  return {
+    homeUrl,
+    claimStartUp() {
+      const first = !started;
+      started = true;
+      return first;
+    },
+    shell: createShellStore(),
+    tappedPages: createTappedPages(homeUrl),
+    loadingOverlay: createLoadingOverlay(),
+  };
+}
+
+export const SessionContext = createContext<Session | null>(null);
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('rendered outside the session');
+  return session;
+}

@@ -1,0 +1,36 @@
+import { act, fireEvent, render as renderTree, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { createSession, SessionContext, type Session } from '../src/session';
+import { TEST_HOME_URL } from './fakes/app_config';
+import { liveWebViews } from './fakes/web_view';
+
+// The process's session: each test is a new process, made by test/setup.ts; a
+// test may start one for another site.
+let current: Session = createSession({ homeUrl: TEST_HOME_URL });
+
+export function newSession(homeUrl = TEST_HOME_URL): Session {
+  current = createSession({ homeUrl });
+  return current;
+}
+
+export const session = () => current;
+
+// Renders inside the current session, as the entry module does; a screen
+// rendered again after an unmount is a re-created screen of the same process.
+export function render(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  const InSession = ({ children }: { children: ReactNode }) => (
+    <SessionContext.Provider value={current}>{children}</SessionContext.Provider>
+  );
+  return renderTree(ui, { ...options, wrapper: InSession });
+}
+
+// Under fake timers: runs the timers due within ms, and the promises they settle.
+export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+// The native layout pass measured the view at this height.
+export const layout = (view: Parameters<typeof fireEvent>[0], height: number, width = 360) =>
+  fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+// The web view on screen: the newest mounted one.
+export const webView = () => liveWebViews().at(-1)!;

@@ -22,7 +22,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    platforms: ['android'],
+    platforms: ['android', 'web'],
+    // The browser preview (`npm run preview`); the app itself ships for Android only.
+    web: { bundler: 'metro', output: 'single' },
     android: {
       package: settings.androidPackage,
       googleServicesFile: settings.googleServicesFile,

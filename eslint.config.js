@@ -15,6 +15,8 @@ const nativeLibraries = [
   'expo-constants',
   '@expo/vector-icons',
   '@expo/vector-icons/*',
+  'lottie-web',
+  'lottie-web/*',
 ];
 
 module.exports = defineConfig([

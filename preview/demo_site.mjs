@@ -21,6 +21,8 @@ function layout(title, body) {
   header { background: #6750a4; color: #fff; padding: 14px 16px; }
   header a { color: #fff; text-decoration: none; }
   header small { display: block; opacity: .8; }
+  nav { display: flex; gap: 16px; padding: 10px 16px; background: #eaddff; }
+  nav a { color: #21005d; text-decoration: none; }
   main { padding: 8px 16px 24px; }
   h1 { font-size: 22px; font-weight: 500; margin: 16px 0 8px; }
   ul.links { list-style: none; padding: 0; margin: 0; }
@@ -34,6 +36,7 @@ function layout(title, body) {
 </head>
 <body>
 <header><a href="/"><strong>Demo shop</strong><small>Administration</small></a></header>
+<nav><a href="/">Accueil</a><a href="/orders">Commandes</a><a href="/wp-admin/settings">Réglages</a></nav>
 <main>
 <h1>${escape(title)}</h1>
 ${body}

@@ -105,12 +105,16 @@ export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = ()
     const { pathname } = new URL(request.url ?? '/', 'https://127.0.0.1');
     // Nothing is kept: each load shows the newest state of the site and app.
     response.setHeader('cache-control', 'no-store');
+    // The app has no icon for a browser tab.
+    if (pathname === '/favicon.ico') {
+      response.writeHead(204);
+      return response.end();
+    }
     if (pathname === '/__preview/') {
       response.writeHead(200, { 'content-type': TYPES['.html'] });
       return response.end(panel);
     }
-    const ofApp =
-      pathname === '/__app/' || /^\/(_expo|assets)\//.test(pathname) || pathname === '/favicon.ico';
+    const ofApp = pathname === '/__app/' || /^\/(_expo|assets)\//.test(pathname);
     if (ofApp) {
       if (!built) {
         response.writeHead(503, { 'content-type': 'text/plain' });

@@ -17,7 +17,11 @@ type Navigation = EventTarget & {
   canGoBack: boolean;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
 };
-type FrameWindow = Window & { navigation?: Navigation; eval(script: string): unknown };
+type FrameWindow = Window & {
+  navigation?: Navigation;
+  eval(script: string): unknown;
+  [mark: symbol]: unknown;
+};
 
 type PageEvents = Pick<
   WebViewProps,
@@ -67,7 +71,9 @@ function WebViewStandIn({
     // The last address asked for: what a failed page, which cannot be read, was.
     let requested = initialUrl;
     let gone = false;
-    const watched = new WeakSet<Window>();
+    // Marks the frame's current window: contentWindow is one proxy for every
+    // page, while the window behind it changes from page to page.
+    const watched = Symbol('watched');
     const poll = new MessageChannel();
     let pollUntil = 0;
 
@@ -109,8 +115,8 @@ function WebViewStandIn({
 
     // Each window once: the first page takes over the initial document's window.
     const watch = (win: FrameWindow) => {
-      if (watched.has(win)) return;
-      watched.add(win);
+      if (win[watched]) return;
+      win[watched] = true;
       win.addEventListener('pagehide', watchForNewDocument);
       // As on Android, neither POST nor back/forward nor a reload asks for a
       // decision, nor does a change within the document.

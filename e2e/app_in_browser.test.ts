@@ -185,6 +185,12 @@ describeInChromium('app in browser', (browser) => {
     await page.click('#send');
     await app.getByText('Nouvelle commande').waitFor({ state: 'visible' });
     await app.getByText('#1042 · Alice Martin').waitFor({ state: 'visible' });
+    // Its icons are drawn with the icon font, which the browser had to be given.
+    // (Not an async function: Babel would make it call a helper the page lacks.)
+    const faces = await appFrame().evaluate(() =>
+      document.fonts.load('24px MaterialIconsSubset').then((found) => found.length),
+    );
+    expect(faces).toBe(1);
     await app.getByTestId('banner-body').click();
     await siteLoaded('/orders/1042');
     await app.getByTestId('top-notification').waitFor({ state: 'detached' });
@@ -211,6 +217,7 @@ describeInChromium('app in browser', (browser) => {
       const old: ElementHandle = (await app.locator('iframe').elementHandle())!;
       await setOffline(true);
       await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'visible' });
+      await app.getByTestId('animation-box').locator('svg').waitFor({ state: 'visible' });
       expect(await old.evaluate((frame) => frame.isConnected)).toBe(false);
       await setOffline(false);
       await siteLoaded('/');

@@ -1,47 +1,21 @@
 // The web view in the browser preview: an <iframe> of a same-origin site,
-// reporting what the Android adapter reports. Only a page of the app's own
-// origin can be watched; the site must be served from it.
+// reporting what the Android adapter reports (see frame_watch.ts).
 import { memo, useLayoutEffect, useRef } from 'react';
 
-import type { WebViewController, WebViewProps } from './web_view';
+import { watchFrame, type FrameEvents } from './frame_watch';
+import type { WebViewProps } from './web_view';
 
 export type { NavigationDecision, NavigationRequest, WebViewController, WebViewProps } from './web_view';
-
-// The parts of the Navigation API used here; TypeScript's DOM library has none yet.
-type NavigateEvent = Event & {
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string; sameDocument: boolean };
-  formData: FormData | null;
-};
-type Navigation = EventTarget & {
-  canGoBack: boolean;
-  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
-};
-type FrameWindow = Window & {
-  navigation?: Navigation;
-  eval(script: string): unknown;
-  [mark: symbol]: unknown;
-};
-
-type PageEvents = Pick<
-  WebViewProps,
-  'onNavigationRequest' | 'onPageStarted' | 'onPageFinished' | 'onNewWindow'
->;
-
-// A document that a navigation has just replaced shows up at most this long
-// after its predecessor's pagehide; past that the page is not ours to watch.
-const NEW_DOCUMENT_WAIT_MS = 5000;
-const OWN_FRAME_TARGETS = ['', '_self', '_parent', '_top'];
 
 // Every prop must be known here: one that the Android adapter gains is a type error.
 function noOtherProps(_rest: Record<string, never>): void {}
 
 function WebViewStandIn({
   initialUrl,
-  documentStartScript,
   onWebViewCreated,
-  // A browser tells no one that a frame's page process died.
+  // A browser tells no page that a frame's page process died.
   onWebViewGone: _onWebViewGone,
+  documentStartScript,
   onNavigationRequest,
   onPageStarted,
   onPageFinished,
@@ -50,8 +24,8 @@ function WebViewStandIn({
 }: WebViewProps) {
   noOtherProps(rest);
   const frame = useRef<HTMLIFrameElement>(null);
-  // Read when the page acts, so the listeners never hold old handlers.
-  const latest = useRef({
+  // Read when the page acts, so the frame's listeners never hold old handlers.
+  const events = useRef<FrameEvents>({
     documentStartScript,
     onNavigationRequest,
     onPageStarted,
@@ -59,153 +33,18 @@ function WebViewStandIn({
     onNewWindow,
   });
   useLayoutEffect(() => {
-    latest.current = { documentStartScript, onNavigationRequest, onPageStarted, onPageFinished, onNewWindow };
+    events.current = { documentStartScript, onNavigationRequest, onPageStarted, onPageFinished, onNewWindow };
   });
-  const events = (): PageEvents => latest.current;
 
-  // Set up before the first document can arrive: the frame's empty initial
-  // document is there from its insertion, and is not a page.
+  // Once per web view, as the frame is inserted: a new one comes only with a new mount.
   useLayoutEffect(() => {
-    const iframe = frame.current!;
-    let seen: Document | null = iframe.contentDocument;
-    // The last address asked for: what a failed page, which cannot be read, was.
-    let requested = initialUrl;
-    let gone = false;
-    // Marks the frame's current window: contentWindow is one proxy for every
-    // page, while the window behind it changes from page to page.
-    const watched = Symbol('watched');
-    const poll = new MessageChannel();
-    let pollUntil = 0;
-
-    const currentUrl = () => {
-      try {
-        return iframe.contentWindow?.location.href ?? requested;
-      } catch {
-        return requested;
-      }
-    };
-
-    // A new document has appeared: the page has started. The document-start
-    // script runs now, before the parser has reached the page's own scripts.
-    const checkForNewDocument = () => {
-      let doc: Document | null = null;
-      try {
-        doc = iframe.contentDocument;
-      } catch {
-        // Another origin: nothing to see.
-      }
-      if (gone || !doc || doc === seen) return false;
-      seen = doc;
-      const win = iframe.contentWindow as FrameWindow;
-      runInPage(win, latest.current.documentStartScript);
-      watch(win);
-      events().onPageStarted(win.location.href);
-      return true;
-    };
-
-    // Checks between tasks, so a page that replaced the last one is caught
-    // before its first script.
-    poll.port1.onmessage = () => {
-      if (!checkForNewDocument() && !gone && Date.now() < pollUntil) poll.port2.postMessage(null);
-    };
-    const watchForNewDocument = () => {
-      pollUntil = Date.now() + NEW_DOCUMENT_WAIT_MS;
-      poll.port2.postMessage(null);
-    };
-
-    // Each window once: the first page takes over the initial document's window.
-    const watch = (win: FrameWindow) => {
-      if (win[watched]) return;
-      win[watched] = true;
-      win.addEventListener('pagehide', watchForNewDocument);
-      // As on Android, neither POST nor back/forward nor a reload asks for a
-      // decision, nor does a change within the document.
-      win.navigation?.addEventListener('navigate', (e) => {
-        const event = e as NavigateEvent;
-        if (event.destination.sameDocument) return;
-        requested = event.destination.url;
-        if (event.formData || event.navigationType === 'traverse' || event.navigationType === 'reload')
-          return;
-        if (!event.cancelable) return;
-        const decision = events().onNavigationRequest({ url: event.destination.url, isForMainFrame: true });
-        if (decision === 'prevent') event.preventDefault();
-      });
-      // New windows come to onNewWindow; links to the top or parent frame mean
-      // the web view itself, which here is the frame, not the app's page.
-      win.open = (url?: string | URL) => {
-        if (url) events().onNewWindow(new URL(String(url), win.document.baseURI).href);
-        return null;
-      };
-      win.addEventListener('click', (e) => {
-        const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!link || e.defaultPrevented) return;
-        const target = link.target.toLowerCase();
-        if (target === '' || target === '_self') return;
-        e.preventDefault();
-        if (OWN_FRAME_TARGETS.includes(target)) win.location.assign(link.href);
-        else events().onNewWindow(link.href);
-      });
-    };
-
-    const onLoad = () => {
-      checkForNewDocument();
-      if (!gone) events().onPageFinished(currentUrl());
-    };
-    iframe.addEventListener('load', onLoad);
-    if (seen && iframe.contentWindow) watch(iframe.contentWindow as FrameWindow);
-
-    const page = (): FrameWindow => {
-      const win = iframe.contentWindow as FrameWindow | null;
-      if (gone || !win) throw new Error('web view is gone');
-      return win;
-    };
-    const controller: WebViewController = {
-      canGoBack: async () => {
-        const win = page();
-        try {
-          return win.navigation?.canGoBack ?? false;
-        } catch {
-          return false;
-        }
-      },
-      goBack: async () => {
-        const win = page();
-        try {
-          if (!win.navigation?.canGoBack) return;
-          const { committed, finished } = win.navigation.back();
-          committed.catch(() => {});
-          finished.catch(() => {});
-        } catch {
-          // Another origin's page: it cannot be walked from here.
-        }
-      },
-      runJavaScript: async (script) => runInPage(page(), script),
-      // The page navigates itself, as the Android adapter has it do, so the
-      // navigation decision is asked.
-      loadUrl: async (url) => page().location.assign(url),
-    };
+    const { controller, stop } = watchFrame(frame.current!, initialUrl, () => events.current);
     onWebViewCreated(controller);
-
-    return () => {
-      gone = true;
-      iframe.removeEventListener('load', onLoad);
-      poll.port1.close();
-    };
-    // Once per web view: a new one comes only with a new mount.
+    return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return <iframe ref={frame} src={initialUrl} title="site" style={frameStyle} />;
-}
-
-// Runs in the page's own realm; like a script injected on Android, a failure
-// stays in the page.
-function runInPage(win: FrameWindow, script: string) {
-  try {
-    win.eval(script);
-  } catch (e) {
-    win.reportError?.(e);
-  }
 }
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;

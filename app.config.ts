@@ -62,7 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.appVersion,
     orientation: 'default',
     icon: settings.icon.image,
-    platforms: ['android'],
+    platforms: ['android', 'web'],
+    // The browser preview (`npm run preview`); the app itself ships for Android only.
+    web: { bundler: 'metro', output: 'single' },
     android: {
       ...config.android,
       package: settings.androidPackage,

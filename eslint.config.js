@@ -17,6 +17,8 @@ const nativeLibraries = [
   'expo-dev-client',
   '@expo/vector-icons',
   '@expo/vector-icons/*',
+  'lottie-web',
+  'lottie-web/*',
 ];
 
 module.exports = defineConfig([

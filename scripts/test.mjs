@@ -8,6 +8,7 @@ import { join } from 'node:path';
 const temp = mkdtempSync(join(tmpdir(), 'app-test-'));
 const unitReport = join(temp, 'unit.json');
 const browserReport = join(temp, 'browser.json');
+const e2eReport = join(temp, 'e2e.json');
 const exportDir = join(temp, 'export');
 
 // The first five are also package scripts of their own, for running one alone.
@@ -24,6 +25,11 @@ const steps = [
     'browser tests',
     'npm',
     ['run', '--silent', 'test:browser', '--', '--ci', '--json', `--outputFile=${browserReport}`],
+  ],
+  [
+    'app in browser',
+    'npx',
+    ['jest', '-c', 'jest.e2e.config.js', '--ci', '--json', `--outputFile=${e2eReport}`],
   ],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir]],
   ['native modules', 'node', ['scripts/check_native_modules.mjs']],
@@ -43,7 +49,7 @@ for (const [name, command, args] of steps) {
 }
 
 const tests = { passed: 0, failed: 0 };
-for (const file of [unitReport, browserReport]) {
+for (const file of [unitReport, browserReport, e2eReport]) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     tests.passed += report.numPassedTests;

@@ -1,0 +1,267 @@
+// The web view's browser stand-in, on its own in Chromium: what it reports for
+// a frame of small fixture pages must be what the Android adapter reports.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import type { Frame, Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { describeInChromium } from './chromium';
+import { servePages } from './pages';
+
+// The module as the browser runs it.
+const moduleScript = `window.frameWatch = {}; (function (exports) {\n${
+  ts.transpileModule(readFileSync(resolve(__dirname, '../src/platform/frame_watch.ts'), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  }).outputText
+}\n})(window.frameWatch);`;
+
+// Each page tells, from its first script, whether the document-start script had run.
+const sitePage = (name: string, body = '') => `<!doctype html><head><script>
+  parent.events && parent.events.push(['page script', location.pathname, typeof window.Toaster]);
+</script></head><body><h1>${name}</h1>
+<a id="next" href="/${name === 'a' ? 'b' : 'a'}">next</a>
+<a id="blocked" href="/blocked">blocked</a>
+<a id="blank" target="_blank" href="/c">blank</a>
+<a id="named" target="help" href="/c">named</a>
+<a id="top" target="_top" href="/b">top</a>
+<a id="fragment" href="#part">fragment</a>
+<form id="get" action="/b"><input name="q" value="1"></form>
+<form id="post" method="post" action="/b"><input name="q" value="1"></form>
+${body}</body>`;
+const PAGES = { '/host': '<!doctype html><title>host</title>', '/a': sitePage('a'), '/b': sitePage('b') };
+
+let site: Awaited<ReturnType<typeof servePages>>;
+let origin: string;
+let closedPort: number;
+beforeAll(async () => {
+  site = await servePages(PAGES);
+  origin = `http://127.0.0.1:${site.port}`;
+  // A port nobody listens on: a page there fails to load.
+  const server = createServer().listen(0, '127.0.0.1');
+  await new Promise((r) => server.once('listening', r));
+  closedPort = (server.address() as AddressInfo).port;
+  await new Promise((r) => server.close(r));
+});
+afterAll(() => site.close());
+
+type Event = [string, ...unknown[]];
+type HostWindow = Window & {
+  events: Event[];
+  frameWatch: typeof import('../src/platform/frame_watch');
+  controller: import('../src/platform/web_view').WebViewController;
+  stopWatching: () => void;
+};
+
+describeInChromium('web view stand-in in Chromium', (browser) => {
+  let page: Page;
+  afterEach(() => page?.close());
+
+  // Functions that run in the page avoid array destructuring: Babel would turn
+  // it into a helper that only exists here.
+  // A host page with the frame watched from its insertion on, as the stand-in does it.
+  async function open(path = '/a') {
+    page = await browser().newPage();
+    await page.goto(`${origin}/host`);
+    await page.addScriptTag({ content: moduleScript });
+    await page.evaluate((url) => {
+      const host = window as unknown as HostWindow;
+      host.events = [];
+      const iframe = document.createElement('iframe');
+      iframe.src = url;
+      document.body.append(iframe);
+      const { controller, stop } = host.frameWatch.watchFrame(iframe, url, () => ({
+        documentStartScript: 'window.Toaster = { postMessage: function () {} };',
+        onNavigationRequest: ({ url: to, isForMainFrame }) => {
+          host.events.push(['decide', new URL(to).pathname, isForMainFrame]);
+          return to.includes('blocked') ? 'prevent' : 'navigate';
+        },
+        onPageStarted: (to) => host.events.push(['started', new URL(to).pathname]),
+        onSameDocumentNavigation: (to) => host.events.push(['same document', new URL(to).pathname]),
+        onPageFinished: (to) => host.events.push(['finished', new URL(to).pathname]),
+        onNewWindow: (to) => host.events.push(['new window', to]),
+      }));
+      host.controller = controller;
+      host.stopWatching = stop;
+    }, `${origin}${path}`);
+    await finished(path);
+  }
+  const events = () => page.evaluate(() => (window as unknown as HostWindow).events);
+  const clear = () => page.evaluate(() => ((window as unknown as HostWindow).events = []));
+  const frame = (): Frame => page.frames()[1]!;
+  async function finished(path: string) {
+    await page.waitForFunction(
+      (p) => (window as unknown as HostWindow).events.some((e) => e[0] === 'finished' && e[1] === p),
+      path,
+    );
+  }
+  // Marks the frame's document, to tell later whether it is still the same.
+  const mark = () => frame().evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
+  const stillMarked = () =>
+    frame().evaluate(() => (window as unknown as { marked?: boolean }).marked === true);
+
+  it('reports each page as it starts and finishes, with the document-start script before its scripts', async () => {
+    await open('/a');
+    await frame().click('#next');
+    await finished('/b');
+    await frame().click('#next');
+    await page.waitForFunction(() => (window as unknown as HostWindow).events.length >= 11);
+    expect(await events()).toEqual([
+      ['started', '/a'],
+      ['page script', '/a', 'object'],
+      ['finished', '/a'],
+      ['decide', '/b', true],
+      ['started', '/b'],
+      ['page script', '/b', 'object'],
+      ['finished', '/b'],
+      // The second page's window is watched too.
+      ['decide', '/a', true],
+      ['started', '/a'],
+      ['page script', '/a', 'object'],
+      ['finished', '/a'],
+    ]);
+  });
+
+  it.each([
+    ['a link', true, (f: Frame) => f.click('#next')],
+    ['a location change', true, (f: Frame) => f.evaluate(() => location.assign('/b'))],
+    [
+      'a form sent with GET',
+      true,
+      (f: Frame) => f.evaluate(() => (document.getElementById('get') as HTMLFormElement).submit()),
+    ],
+    [
+      'a form sent with POST',
+      false,
+      (f: Frame) => f.evaluate(() => (document.getElementById('post') as HTMLFormElement).submit()),
+    ],
+    ['a reload', false, (f: Frame) => f.evaluate(() => location.reload())],
+  ])('asks for a decision for %s: %s', async (_what, asked, navigate) => {
+    await open('/a');
+    await clear();
+    await navigate(frame());
+    await page.waitForFunction(() =>
+      (window as unknown as HostWindow).events.some((e) => e[0] === 'finished'),
+    );
+    expect((await events()).some(([kind]) => kind === 'decide')).toBe(asked);
+    expect((await events()).filter(([kind]) => kind === 'started')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a fragment link', '/a', (f: Frame) => f.click('#fragment')],
+    ['pushState', '/a/pushed', (f: Frame) => f.evaluate(() => history.pushState({}, '', '/a/pushed'))],
+  ])('reports %s as a same-document navigation only', async (_what, path, change) => {
+    await open('/a');
+    await clear();
+    await mark();
+    await change(frame());
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([['same document', path]]);
+    expect(await stillMarked()).toBe(true);
+  });
+
+  it('loads an address for the app without a decision, and nothing when it is on screen', async () => {
+    await open('/a');
+    await clear();
+    await page.evaluate((url) => (window as unknown as HostWindow).controller.loadUrl(url), `${origin}/b`);
+    await finished('/b');
+    expect(await events()).toEqual([
+      ['started', '/b'],
+      ['page script', '/b', 'object'],
+      ['finished', '/b'],
+    ]);
+    await clear();
+    await page.evaluate((url) => (window as unknown as HostWindow).controller.loadUrl(url), `${origin}/b`);
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([]);
+  });
+
+  it('keeps the page when the decision is to prevent', async () => {
+    await open('/a');
+    await clear();
+    await mark();
+    await frame().click('#blocked');
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([['decide', '/blocked', true]]);
+    expect(await stillMarked()).toBe(true);
+  });
+
+  it('hands new windows over, and keeps links to the top frame in the frame', async () => {
+    await open('/a');
+    await clear();
+    await frame().click('#blank');
+    await frame().click('#named');
+    expect(await frame().evaluate(() => window.open('/c?opened') === null)).toBe(true);
+    expect(await events()).toEqual([
+      ['new window', `${origin}/c`],
+      ['new window', `${origin}/c`],
+      ['new window', `${origin}/c?opened`],
+    ]);
+    expect(page.context().pages()).toHaveLength(1);
+
+    await frame().click('#top');
+    await finished('/b');
+    expect(new URL(page.url()).pathname).toBe('/host');
+    expect((await events()).slice(3)).toEqual([
+      ['decide', '/b', true],
+      ['started', '/b'],
+      ['page script', '/b', 'object'],
+      ['finished', '/b'],
+    ]);
+  });
+
+  it('walks back through the controller without asking, and knows when it cannot', async () => {
+    await open('/a');
+    const canGoBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack());
+    expect(await canGoBack()).toBe(false);
+    await frame().click('#next');
+    await finished('/b');
+    expect(await canGoBack()).toBe(true);
+    await clear();
+    await page.evaluate(() => (window as unknown as HostWindow).controller.goBack());
+    await finished('/a');
+    expect(await events()).toEqual([
+      ['started', '/a'],
+      ['page script', '/a', 'object'],
+      ['finished', '/a'],
+    ]);
+    expect(await canGoBack()).toBe(false);
+  });
+
+  it('runs scripts in the page, and keeps a failing one there', async () => {
+    await open('/a');
+    const run = (script: string) =>
+      page.evaluate((s) => (window as unknown as HostWindow).controller.runJavaScript(s), script);
+    await run('document.title = "ran in " + location.pathname;');
+    expect(await frame().title()).toBe('ran in /a');
+    await expect(run('throw new Error("inside the page")')).resolves.toBeUndefined();
+  });
+
+  it('reports a page that failed to load as finished, at its address', async () => {
+    await open('/a');
+    await clear();
+    const failing = `http://127.0.0.1:${closedPort}/down`;
+    await frame().evaluate((url) => location.assign(url), failing);
+    await finished('/down');
+    expect(await events()).toEqual([
+      ['decide', '/down', true],
+      ['started', '/down'],
+      ['finished', '/down'],
+    ]);
+  });
+
+  it('is gone once stopped', async () => {
+    await open('/a');
+    await clear();
+    await page.evaluate(() => (window as unknown as HostWindow).stopWatching());
+    await expect(
+      page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack()),
+    ).rejects.toThrow('web view is gone');
+    await frame().click('#next');
+    await page.waitForTimeout(500);
+    // Only the page's own script still reports; the stand-in is silent.
+    expect((await events()).filter(([kind]) => kind !== 'page script')).toEqual([]);
+  });
+});

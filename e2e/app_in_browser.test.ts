@@ -1,0 +1,248 @@
+// The real app, built for the web, in real Chromium against the demo site of
+// `npm run preview`, driven through the preview's control panel as a person
+// would. The steps follow one another in one app session.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import type { BrowserContext, ElementHandle, Frame, FrameLocator, Page } from 'playwright-core';
+
+import { describeInChromium } from '../browser/chromium';
+
+const START_TIMEOUT_MS = 240_000;
+
+// `npm run preview` on any free port; resolves with the control panel's address.
+function startPreview(): Promise<{ process: ChildProcess; panelUrl: string }> {
+  return new Promise((resolveStart, reject) => {
+    const child = spawn('node', ['scripts/preview.mjs', '--port', '0'], {
+      cwd: resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so that the build it runs ends with it.
+      detached: true,
+    });
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const ready = /Preview ready\. Open (https:\/\/127\.0\.0\.1:\d+\/__preview\/)/.exec(output);
+      if (ready) resolveStart({ process: child, panelUrl: ready[1]! });
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (status) => reject(new Error(`the preview stopped (${status}):\n${output}`)));
+  });
+}
+
+async function until(what: string, check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch {
+      // A frame in the middle of a navigation: ask again.
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describeInChromium('app in browser', (browser) => {
+  let preview: ChildProcess | undefined;
+  let panelUrl: string;
+  let origin: string;
+  let context: BrowserContext;
+  let page: Page;
+  let app: FrameLocator;
+  const outside: string[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    const started = await startPreview();
+    preview = started.process;
+    panelUrl = started.panelUrl;
+    origin = new URL(panelUrl).origin;
+    context = await browser().newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 1000, height: 1000 },
+    });
+    // Nothing may leave the machine: every other request is aborted and kept.
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === '127.0.0.1') return route.continue();
+      outside.push(url.href);
+      return route.abort();
+    });
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    app = page.frameLocator('#app');
+  }, START_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await context?.close();
+    if (preview?.pid) process.kill(-preview.pid, 'SIGTERM');
+  });
+
+  const appFrame = () => page.frame({ url: (url) => url.pathname === '/__app/' })!;
+  const site = () => app.frameLocator('iframe');
+  // The web view's page as a frame, with its address and state.
+  const siteFrame = async (): Promise<Frame> => {
+    const element = await app.locator('iframe').elementHandle({ timeout: 5000 });
+    return (await element!.contentFrame())!;
+  };
+  const siteLoaded = (path: string) =>
+    until(`the site page ${path}`, async () => {
+      const frame = await siteFrame();
+      return (
+        new URL(frame.url()).pathname === path &&
+        (await frame.evaluate(() => document.readyState)) === 'complete'
+      );
+    });
+  const tokenValue = async () =>
+    (await siteFrame()).evaluate(() => (document.getElementById('billing_token') as HTMLInputElement).value);
+  const tokenBecomes = (token: string) =>
+    until(`the token ${token} in the page`, async () => (await tokenValue()) === token);
+  const overlay = () => app.getByText('loading...', { exact: true });
+  const phoneLog = () => page.locator('#log li').allTextContents();
+
+  // Counts every moment the loading overlay is in the app's page, however short.
+  const watchOverlay = () =>
+    appFrame().evaluate(() => {
+      const w = window as unknown as { overlaySeen: number; overlayWatch?: MutationObserver };
+      w.overlaySeen = 0;
+      w.overlayWatch?.disconnect();
+      w.overlayWatch = new MutationObserver(() => {
+        if (document.body.textContent?.includes('loading...')) w.overlaySeen++;
+      });
+      w.overlayWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  const overlaySeen = () =>
+    appFrame().evaluate(() => (window as unknown as { overlaySeen: number }).overlaySeen);
+
+  it('shows the splash cover, then the first page', async () => {
+    // Not until load: the panel's load waits for the first page, and so for the cover to go.
+    await page.goto(`${panelUrl}?token=tok-1`, { waitUntil: 'commit' });
+    await app.getByTestId('splash-cover').waitFor({ state: 'visible' });
+    await app.getByTestId('splash-cover').waitFor({ state: 'detached' });
+    // It goes once the page has finished, not before.
+    expect(await (await siteFrame()).evaluate(() => document.readyState)).toBe('complete');
+    expect(new URL((await siteFrame()).url()).href).toBe(`${origin}/`);
+    expect(await site().locator('h1').textContent()).toBe('Tableau de bord');
+  });
+
+  it('writes the token into the page, and a refreshed one at once', async () => {
+    await tokenBecomes('tok-1');
+    await page.fill('#token', 'tok-2');
+    await page.click('#refresh');
+    await tokenBecomes('tok-2');
+  });
+
+  it('shows the overlay on a slow site page, and none on a wp- page', async () => {
+    await watchOverlay();
+    await site().locator('nav a[href="/orders"]').click();
+    await overlay().waitFor({ state: 'visible' });
+    await siteLoaded('/orders');
+    await overlay().waitFor({ state: 'detached' });
+
+    // The wp- page is just as slow: an overlay would be seen for a second.
+    await watchOverlay();
+    await site().locator('nav a[href="/wp-admin/settings"]').click();
+    await siteLoaded('/wp-admin/settings');
+    expect(await overlaySeen()).toBe(0);
+  });
+
+  it('hands tel:, mailto: and sms: links to their apps once each, and the page stays', async () => {
+    await site().locator('nav a[href="/"]').click();
+    await siteLoaded('/');
+    const before = await siteFrame();
+    await before.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    for (const href of ['tel:+33123456789', 'mailto:support@demo-shop.test', 'sms:+33612345678']) {
+      await site().locator(`a[href="${href}"]`).click();
+      await until(`${href} handed on`, async () =>
+        (await phoneLog()).includes(`Handed to another app: ${href}`),
+      );
+    }
+    // Time for a second hand-over or a load, if either were coming.
+    await page.waitForTimeout(500);
+    expect((await phoneLog()).filter((line) => line.startsWith('Handed to another app'))).toEqual([
+      'Handed to another app: tel:+33123456789',
+      'Handed to another app: mailto:support@demo-shop.test',
+      'Handed to another app: sms:+33612345678',
+    ]);
+    const after = await siteFrame();
+    expect(new URL(after.url()).pathname).toBe('/');
+    expect(await after.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+  });
+
+  it('opens a new window of the site in the web view, not in another window', async () => {
+    await site().locator('a[target="_blank"]').click();
+    await siteLoaded('/help');
+    expect(context.pages()).toHaveLength(1);
+  });
+
+  it("shows a banner's text; a tap on it opens its page, its close button only closes it", async () => {
+    await page.fill('#title', 'Nouvelle commande');
+    await page.fill('#body', '#1042 · Alice Martin');
+    await page.fill('#url', `${origin}/orders/1042`);
+    await page.click('#send');
+    await app.getByText('Nouvelle commande').waitFor({ state: 'visible' });
+    await app.getByText('#1042 · Alice Martin').waitFor({ state: 'visible' });
+    // Its icons are drawn with the icon font, which the browser had to be given.
+    // (Not an async function: Babel would make it call a helper the page lacks.)
+    const faces = await appFrame().evaluate(() =>
+      document.fonts.load('24px MaterialIconsSubset').then((found) => found.length),
+    );
+    expect(faces).toBe(1);
+    await app.getByTestId('banner-body').click();
+    await siteLoaded('/orders/1042');
+    await app.getByTestId('top-notification').waitFor({ state: 'detached' });
+
+    await page.fill('#title', 'Stock bas');
+    await page.click('#send');
+    await app.getByText('Stock bas').waitFor({ state: 'visible' });
+    await app.getByTestId('banner-close').click();
+    await app.getByTestId('top-notification').waitFor({ state: 'detached' });
+    expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1042');
+
+    // A tap on the system notification opens its page too.
+    await page.fill('#url', `${origin}/orders/1041`);
+    await page.click('#tap');
+    await siteLoaded('/orders/1041');
+  });
+
+  it.each([
+    ['the control panel', (offline: boolean) => page.click(offline ? '#offline' : '#online')],
+    ['the browser', (offline: boolean) => context.setOffline(offline)],
+  ])(
+    'goes offline and back online through %s: a new web view at home, with the token',
+    async (_through, setOffline) => {
+      const old: ElementHandle = (await app.locator('iframe').elementHandle())!;
+      await setOffline(true);
+      await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'visible' });
+      await app.getByTestId('animation-box').locator('svg').waitFor({ state: 'visible' });
+      expect(await old.evaluate((frame) => frame.isConnected)).toBe(false);
+      await setOffline(false);
+      await siteLoaded('/');
+      await tokenBecomes('tok-2');
+      expect(await app.locator('iframe').count()).toBe(1);
+    },
+  );
+
+  it('walks the history with the back key, then leaves the app', async () => {
+    await site().locator('nav a[href="/orders"]').click();
+    await siteLoaded('/orders');
+    await site().locator('nav a[href="/wp-admin/settings"]').click();
+    await siteLoaded('/wp-admin/settings');
+    for (const path of ['/orders', '/']) {
+      await page.click('#back');
+      await siteLoaded(path);
+    }
+    expect(await phoneLog()).not.toContain('The app was left');
+    await page.click('#back');
+    await page.locator('#left').waitFor({ state: 'visible' });
+    expect(await phoneLog()).toContain('The app was left');
+  });
+
+  it('made no request outside the machine, and no page had an error', () => {
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,126 @@
+// The preview's demo site: a small admin site of our own, with one page for
+// each thing the app does for a site. Nothing in it comes from outside the
+// machine: no fonts, scripts or pictures from elsewhere.
+
+// How long the slow pages take, in milliseconds. The home page is slowed a
+// little so the splash cover can be seen at start-up.
+export const DEFAULT_DELAYS = { home: 800, slow: 2000, wp: 1200 };
+
+const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function layout(title, body) {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)} · Demo shop admin</title>
+<script>window.Toaster && Toaster.postMessage(${JSON.stringify(`page ${title}`)});</script>
+<style>
+  body { margin: 0; font: 16px/1.5 Roboto, "Helvetica Neue", Arial, sans-serif; color: #1d1b20; background: #fef7ff; }
+  header { background: #6750a4; color: #fff; padding: 14px 16px; }
+  header a { color: #fff; text-decoration: none; }
+  header small { display: block; opacity: .8; }
+  nav { display: flex; gap: 16px; padding: 10px 16px; background: #eaddff; }
+  nav a { color: #21005d; text-decoration: none; }
+  main { padding: 8px 16px 24px; }
+  h1 { font-size: 22px; font-weight: 500; margin: 16px 0 8px; }
+  ul.links { list-style: none; padding: 0; margin: 0; }
+  ul.links li a { display: block; padding: 12px 0; border-bottom: 1px solid #e7e0ec; color: #6750a4; text-decoration: none; }
+  label { display: block; font-size: 14px; color: #49454f; margin-top: 12px; }
+  input, textarea { box-sizing: border-box; width: 100%; font: inherit; padding: 10px; border: 1px solid #79747e; border-radius: 4px; background: #fff; }
+  button { margin-top: 12px; font: inherit; padding: 10px 20px; border: 0; border-radius: 20px; background: #6750a4; color: #fff; }
+  .card { background: #fff; border-radius: 12px; padding: 12px 16px; margin: 12px 0; box-shadow: 0 1px 2px #0002; }
+  .muted { color: #49454f; font-size: 14px; }
+</style>
+</head>
+<body>
+<header><a href="/"><strong>Demo shop</strong><small>Administration</small></a></header>
+<nav><a href="/">Accueil</a><a href="/orders">Commandes</a><a href="/wp-admin/settings">Réglages</a></nav>
+<main>
+<h1>${escape(title)}</h1>
+${body}
+</main>
+</body>
+</html>`;
+}
+
+const home = () =>
+  layout(
+    'Tableau de bord',
+    `<form class="card" method="post" action="/device">
+  <label for="billing_token">Jeton de notification de cet appareil</label>
+  <input id="billing_token" name="billing_token" readonly placeholder="(pas encore reçu)">
+  <button>Enregistrer l'appareil</button>
+</form>
+<ul class="links">
+  <li><a href="/orders">Commandes (page lente)</a></li>
+  <li><a href="/wp-admin/settings">Réglages (page wp-)</a></li>
+  <li><a href="/profile">Profil (formulaire en bas de page)</a></li>
+  <li><a href="/help" target="_blank">Aide (nouvelle fenêtre)</a></li>
+  <li><a href="tel:+33123456789">Appeler le support</a></li>
+  <li><a href="mailto:support@demo-shop.test">Écrire au support</a></li>
+  <li><a href="sms:+33612345678">Envoyer un SMS</a></li>
+</ul>`,
+  );
+
+const orders = () =>
+  layout(
+    'Commandes',
+    `<ul class="links">
+  <li><a href="/orders/1042">Commande #1042 · Alice Martin · 59,90 €</a></li>
+  <li><a href="/orders/1041">Commande #1041 · Karim Benali · 12,00 €</a></li>
+  <li><a href="/orders/1040">Commande #1040 · Chloé Durand · 134,50 €</a></li>
+</ul>`,
+  );
+
+const order = (number) =>
+  layout(
+    `Commande #${number}`,
+    `<div class="card"><p>Statut : à expédier</p><p class="muted">Passée aujourd'hui à 09:41</p></div>
+<a href="/orders">Toutes les commandes</a>`,
+  );
+
+const wpSettings = () =>
+  layout(
+    'Réglages',
+    `<p class="muted">Une page dont l'adresse contient « wp- » : l'application l'ouvre sans le cache « loading... ».</p>
+<ul class="links"><li><a href="/orders">Commandes</a></li></ul>`,
+  );
+
+const profile = () =>
+  layout(
+    'Profil',
+    `${Array.from(
+      { length: 12 },
+      (_, i) => `<p class="muted">Paragraphe ${i + 1} : le formulaire est tout en bas de la page.</p>`,
+    ).join('\n')}
+<form class="card" method="post" action="/profile/saved">
+  <label for="name">Nom</label><input id="name" name="name" value="Camille">
+  <label for="note">Note</label><textarea id="note" name="note" rows="3"></textarea>
+  <button>Enregistrer</button>
+</form>`,
+  );
+
+const help = () => layout('Aide', `<p>Ouverte par un lien target=_blank.</p><a href="/">Tableau de bord</a>`);
+
+const saved = (what, fields) =>
+  layout(
+    'Enregistré',
+    `<p>${escape(what)} :</p><pre class="card">${escape(JSON.stringify(fields, null, 1))}</pre><a href="/">Tableau de bord</a>`,
+  );
+
+// A page for a request, or null. POSTed forms are answered with what they sent.
+export function sitePage(method, pathname, form, delays) {
+  if (method === 'POST' && pathname === '/device') return { html: saved('Appareil enregistré', form) };
+  if (method === 'POST' && pathname === '/profile/saved') return { html: saved('Profil enregistré', form) };
+  if (method !== 'GET' && method !== 'HEAD') return null;
+  if (pathname === '/') return { html: home(), delay: delays.home };
+  if (pathname === '/orders') return { html: orders(), delay: delays.slow };
+  const number = /^\/orders\/(\d{1,6})$/.exec(pathname)?.[1];
+  if (number) return { html: order(number) };
+  if (pathname === '/wp-admin/settings') return { html: wpSettings(), delay: delays.wp };
+  if (pathname === '/profile') return { html: profile() };
+  if (pathname === '/help') return { html: help() };
+  return null;
+}

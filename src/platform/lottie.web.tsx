@@ -1,0 +1,57 @@
+// The Lottie player in the browser preview: lottie-web's SVG player, bundled.
+// lottie-react-native's web path would fetch a WASM player from a CDN.
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LottieAnimationProps } from './lottie';
+
+export type { LottieAnimationProps } from './lottie';
+
+type Size = { w?: unknown; h?: unknown; ip?: unknown; op?: unknown };
+const pixels = (v: unknown) => (typeof v === 'number' && v > 0 ? v : undefined);
+
+// As on Android: an endless forward loop, centred, shrunk to fit but never
+// enlarged, a single frame shown still, and a file the player cannot use
+// leaves the space empty.
+export function LottieAnimation({ source, style }: LottieAnimationProps) {
+  const box = useRef<View>(null);
+  const [failed, setFailed] = useState(false);
+  const { w, h, ip, op } = source as Size;
+  const frames = typeof ip === 'number' && typeof op === 'number' ? op - ip : 0;
+
+  useEffect(() => {
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container || failed) return;
+    const fail = () => setFailed(true);
+    let animation: ReturnType<typeof lottie.loadAnimation> | undefined;
+    try {
+      animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: true,
+        autoplay: frames > 1,
+        animationData: source,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      animation.addEventListener('data_failed', fail);
+      animation.addEventListener('error', fail);
+    } catch {
+      fail();
+    }
+    return () => animation?.destroy();
+  }, [source, frames, failed]);
+
+  if (failed) return null;
+  return (
+    <View style={[style, styles.centre]}>
+      {/* At most the file's own size: the player fits the picture into this box. */}
+      <View ref={box} style={[styles.fill, { maxWidth: pixels(w), maxHeight: pixels(h) }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+});

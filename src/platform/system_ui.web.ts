@@ -1,0 +1,43 @@
+// System UI in the browser preview: no launch screen and no system bars; the
+// back key comes from the control panel (or a test), and leaving the app is
+// told to it.
+import { AppState } from 'react-native';
+
+import { onPreviewEvent, PREVIEW_EVENTS, tellPreview } from './preview_channel';
+
+const backHandlers: (() => boolean)[] = [];
+
+// As on Android: the newest handler is asked first, and a key nobody handled
+// leaves the app.
+onPreviewEvent(PREVIEW_EVENTS.back, () => {
+  for (const handler of [...backHandlers].reverse()) if (handler()) return;
+  exitApp();
+});
+
+export function keepLaunchScreen(): void {}
+
+export function hideLaunchScreen(): void {}
+
+export function showNavigationBarOnly(): void {}
+
+export function onBackPress(handler: () => boolean): () => void {
+  backHandlers.push(handler);
+  return () => {
+    const at = backHandlers.lastIndexOf(handler);
+    if (at >= 0) backHandlers.splice(at, 1);
+  };
+}
+
+export function exitApp(): void {
+  tellPreview(PREVIEW_EVENTS.exit);
+}
+
+// react-native-web follows the page's visibility.
+export function onReturnToForeground(listener: () => void): () => void {
+  let last = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && last !== 'active') listener();
+    last = next;
+  });
+  return () => subscription.remove();
+}

@@ -1,7 +1,8 @@
-// Run by the app's Gradle build (see with_release_signing.js) when its
+// Run by the app's Gradle build (see with_release_signing.ts) when its
 // environment lacks a release signing setting: prints the four settings as JSON,
 // from the project's .env files, loaded by the same loader and rules as the
 // build's own evaluation of the app config (expo-constants' getAppConfig).
+// JavaScript, as Gradle starts it with plain node, which runs no TypeScript.
 const { dirname } = require('node:path');
 
 const root = process.argv[2] ?? process.cwd();

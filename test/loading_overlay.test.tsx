@@ -1,90 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { NativeModules, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
 import { dotOpacityInterpolation } from '../src/overlays/loading_spinner';
+import { durationMs, nativeAnimatedFake, valueNow, type NativeRun } from './fakes/native_animated';
 import { render, session } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
-// Under Jest the native driver ends every animation 16 ms after it starts and
-// never moves a value, so fades could not be timed. This stand-in keeps time as
-// the device does: a frames animation advances one frame per 1/60 s, a loop runs
-// until stopped, and the node's value is reported back to JS when an animation
-// ends or is stopped. JS values therefore stay put during a fade; timings are
-// read from the runs below and from the layer's presence.
-type NativeRun = {
-  tag: number;
-  from: number;
-  toValue: number;
-  frames: number[];
-  loop: boolean;
-  startedAt: number;
-  timer?: ReturnType<typeof setTimeout>;
-  end: (result: { finished: boolean; value: number; offset: number }) => void;
-};
-const FRAME_MS = 1000 / 60;
-const nodeValues = new Map<number, number>();
-const running = new Map<number, NativeRun>();
-let started: NativeRun[] = [];
-
-const frameNow = (run: NativeRun) =>
-  Math.min(run.frames.length - 1, Math.floor((Date.now() - run.startedAt) / FRAME_MS));
-const valueNow = (run: NativeRun) => run.from + (run.frames[frameNow(run)] ?? 1) * (run.toValue - run.from);
-
-const nativeAnimated = NativeModules.NativeAnimatedModule;
-nativeAnimated.createAnimatedNode.mockImplementation(
-  (tag: number, config: { type: string; value?: number }) => {
-    if (config.type === 'value') nodeValues.set(tag, config.value ?? 0);
-  },
-);
-nativeAnimated.setAnimatedNodeValue.mockImplementation((tag: number, value: number) =>
-  nodeValues.set(tag, value),
-);
-nativeAnimated.startAnimatingNode.mockImplementation(
-  (
-    id: number,
-    tag: number,
-    config: { frames: number[]; toValue: number; iterations: number },
-    end: NativeRun['end'],
-  ) => {
-    const run: NativeRun = {
-      tag,
-      from: nodeValues.get(tag) ?? 0,
-      toValue: config.toValue,
-      frames: config.frames,
-      loop: config.iterations === -1,
-      startedAt: Date.now(),
-      end,
-    };
-    running.set(id, run);
-    started.push(run);
-    if (!run.loop)
-      run.timer = setTimeout(
-        () => {
-          running.delete(id);
-          nodeValues.set(tag, run.toValue);
-          end({ finished: true, value: run.toValue, offset: 0 });
-        },
-        (run.frames.length - 1) * FRAME_MS,
-      );
-  },
-);
-nativeAnimated.stopAnimation.mockImplementation((id: number) => {
-  const run = running.get(id);
-  if (!run) return;
-  running.delete(id);
-  clearTimeout(run.timer);
-  const value = valueNow(run);
-  nodeValues.set(run.tag, value);
-  run.end({ finished: false, value, offset: 0 });
-});
-
-beforeEach(() => {
-  running.clear();
-  started = [];
-});
+// Timings are read from the native driver's runs (test/fakes/native_animated.ts)
+// and from the layer's presence: JS values stay put during a fade.
+const { started } = nativeAnimatedFake;
+const running = () => nativeAnimatedFake.running();
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const show = (status = 'loading...') => act(() => session().loadingOverlay.show(status));
@@ -92,10 +20,9 @@ const dismiss = () => act(() => session().loadingOverlay.dismiss());
 
 const fades = () => started.filter((run) => !run.loop);
 const lastFade = () => fades().at(-1);
-const durationMs = (run: NativeRun | undefined) => Math.round(((run?.frames.length ?? 1) - 1) * FRAME_MS);
 const isLinear = (run: NativeRun | undefined) =>
   run?.frames.every((f, k, all) => Math.abs(f - k / (all.length - 1)) < 1e-9) ?? false;
-const loops = () => [...running.values()].filter((run) => run.loop);
+const loops = () => running().filter((run) => run.loop);
 
 // The mask is the overlay's outermost view: the one that claims touches, and
 // whose opacity fades.
@@ -135,7 +62,7 @@ describe('showing', () => {
     advance(100);
     expect(valueNow(lastFade()!)).toBeCloseTo(0.5);
     advance(100);
-    expect(running.size).toBe(loops().length); // the fade is over
+    expect(running()).toHaveLength(loops().length); // the fade is over
     advance(10 * 60 * 1000);
     expect(overlayShown()).toBe(true);
     expect(fades()).toHaveLength(1);
@@ -283,18 +210,18 @@ describe('while it shows', () => {
     expect(durationMs(loop)).toBe(1200);
     expect(isLinear(loop)).toBe(true);
     // Each dot's opacity is interpolated, natively, from that one value.
-    const dotNodes = nativeAnimated.createAnimatedNode.mock.calls.filter(
-      ([, config]: [number, { type: string }]) => config.type === 'interpolation',
-    );
-    expect(dotNodes.map(([, config]: [number, { outputRange: number[] }]) => config.outputRange)).toEqual(
+    const dotNodes = nativeAnimatedFake
+      .nodes()
+      .filter(
+        ([tag, config]) => config.type === 'interpolation' && nativeAnimatedFake.parentOf(tag) === loop!.tag,
+      );
+    expect(dotNodes.map(([, config]) => config.outputRange)).toEqual(
       Array.from({ length: 12 }, (_, i) => dotOpacityInterpolation(i).outputRange),
     );
-    for (const [tag] of dotNodes)
-      expect(nativeAnimated.connectAnimatedNodes).toHaveBeenCalledWith(loop!.tag, tag);
 
     dismiss();
     advance(200);
-    expect(running.size).toBe(0);
+    expect(running()).toHaveLength(0);
   });
 });
 

@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Easing, StyleSheet, Text } from 'react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
 import { MyApp } from '../src/main';
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
-import { bannerMotion } from '../src/overlays/notification_banner';
 import { onForegroundMessage, showTopNotification } from '../src/overlays/notification_overlay';
 import type { PushMessage } from '../src/platform/push_client';
+import { FRAME_MS, nativeAnimatedFake } from './fakes/native_animated';
 import { safeAreaFake } from './fakes/safe_area';
 import { render, session } from './helpers';
 
 jest.useFakeTimers();
-// Jest's native driver reports every animation finished after one frame, so the
-// timings run on the JS driver, which moves the values frame by frame.
-beforeEach(() => (bannerMotion.useNativeDriver = false));
-afterEach(() => (bannerMotion.useNativeDriver = true));
 afterEach(() => jest.clearAllTimers());
 
 // A rendered element, as far as these tests read it.
@@ -35,10 +31,26 @@ const texts = (banner: Rendered) =>
     .map((t) => t.props.children);
 const news = (title: string): PushMessage => ({ notification: { title, body: `${title} body` } });
 
+// The banner's offset as the device shows it now: its translateY, driven
+// natively (the JS value stays put while it moves); NaN before it is measured.
+function offsetNow(banner: Rendered): number {
+  for (let node: Rendered | null = banner; node; node = node.parent) {
+    const translateY = StyleSheet.flatten(node.props.style)?.transform?.[0]?.translateY;
+    if (typeof translateY === 'object') return nativeAnimatedFake.valueOf(translateY);
+  }
+  return Number.NaN;
+}
+
 // 0 just above the top edge, 1 fully in: from its offset of -(1 - p) × its height.
-function progress(banner: Rendered): number {
-  const transform = StyleSheet.flatten(banner.props.style).transform as { translateY: number }[] | undefined;
-  return 1 + (transform?.[0]?.translateY ?? Number.NaN) / HEIGHT;
+const progress = (banner: Rendered) => 1 + offsetNow(banner) / HEIGHT;
+
+// The device shows the frame nearest the time, so p lies within half a frame of
+// the ease-in-out curve at s, the elapsed share of the 300 ms (1 - s on the way out).
+const curve = Easing.bezier(0.42, 0, 0.58, 1);
+const HALF_FRAME = FRAME_MS / 2 / 300;
+function expectOnCurve(p: number, s: number) {
+  expect(p).toBeGreaterThanOrEqual(curve(s - HALF_FRAME) - 1e-6);
+  expect(p).toBeLessThanOrEqual(curve(s + HALF_FRAME) + 1e-6);
 }
 
 // The running shell, as start-up hands it over.
@@ -83,18 +95,18 @@ it('slides in for 300 ms along the ease-in-out curve, stays 8 s, and slides out 
   );
   expect(within(banner!).queryByTestId('icon-notification-important')).not.toBeNull();
   expect(progress(banner!)).toBe(0);
-  // The curve's own values at a quarter, half and three quarters of the time.
-  for (const p of [0.1292, 0.5, 0.8708]) {
+  // A quarter, half and three quarters of the time.
+  for (const s of [0.25, 0.5, 0.75]) {
     await advance(75);
-    expect(progress(banner!)).toBeCloseTo(p, 2);
+    expectOnCurve(progress(banner!), s);
   }
   await advance(75);
   expect(progress(banner!)).toBe(1);
   await advance(8000);
   expect(progress(banner!)).toBe(1);
-  for (const p of [0.8708, 0.5, 0.1292]) {
+  for (const s of [0.75, 0.5, 0.25]) {
     await advance(75);
-    expect(progress(banner!)).toBeCloseTo(p, 2);
+    expectOnCurve(progress(banner!), s);
   }
   await advance(74);
   expect(banners()).toHaveLength(1);
@@ -252,7 +264,7 @@ it('keeps its schedule when it is laid out again during its entrance', async () 
   await advance(100);
   layOut(banners()[0]!, 64);
   await advance(200);
-  expect(StyleSheet.flatten(banners()[0]!.props.style).transform).toEqual([{ translateY: 0 }]);
+  expect(offsetNow(banners()[0]!)).toBe(0);
   await advance(8299);
   expect(banners()).toHaveLength(1);
   await advance(1);
@@ -303,16 +315,6 @@ it('keeps the row clear of the system areas where the card lies', async () => {
     paddingLeft: 26,
     paddingRight: 0,
   });
-});
-
-it('goes through the same stages on the native driver', async () => {
-  bannerMotion.useNativeDriver = true;
-  await start();
-  deliver(news('native'));
-  await advance(8000);
-  expect(banners()).toHaveLength(1);
-  await advance(100);
-  expect(banners()).toHaveLength(0);
 });
 
 it('is drawn beneath the loading overlay, and dismissing the overlay leaves it as it was', async () => {

@@ -1,6 +1,7 @@
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { keyboardFake } from './fakes/keyboard';
 import { lottieFake } from './fakes/lottie';
+import { nativeAnimatedFake } from './fakes/native_animated';
 import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
 import { recorderFake } from './fakes/recorder';
@@ -28,6 +29,7 @@ beforeEach(() => {
     connectivityFake,
     keyboardFake,
     lottieFake,
+    nativeAnimatedFake,
   ])
     fake.reset();
 });

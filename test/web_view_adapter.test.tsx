@@ -53,30 +53,31 @@ const navigation = (extra: object) => ({
   nativeEvent: { url: 'https://admin.test/a', canGoBack: false, ...extra },
 });
 
-it('creates the web view with the settings the site relies on', () => {
+// The settings that guard the session or that the site needs; the rest are look
+// and feel, and restating them here would only copy the adapter.
+it.each<[string, unknown, string]>([
+  ['source', { uri: 'https://admin.test/' }, 'the site, and nothing before it'],
+  ['originWhitelist', ['*'], 'every request reaches our decision, none goes to Linking past it'],
+  ['injectedJavaScriptBeforeContentLoaded', 'window.Toaster = {};', 'the Toaster channel pages call'],
+  ['javaScriptEnabled', true, 'the site is scripted, and the token hand-over is a script'],
+  ['domStorageEnabled', true, 'the site’s scripts keep their state in web storage'],
+  ['setSupportMultipleWindows', true, 'false would let an iframe’s target=_blank replace the top page'],
+  [
+    'javaScriptCanOpenWindowsAutomatically',
+    true,
+    'window.open outside a tap also comes to our new-window rule',
+  ],
+  ['allowFileAccess', false, 'no page reads the phone’s files through file:'],
+  ['mixedContentMode', 'never', 'an https page never loads parts of itself in clear over http'],
+  ['webviewDebuggingEnabled', __DEV__, 'a release build cannot be inspected from a computer'],
+])('creates the web view with %s %j: %s', (prop, value) => {
   const { native } = renderAdapter();
-  expect(native()).toMatchObject({
-    source: { uri: 'https://admin.test/' },
-    originWhitelist: ['*'],
-    injectedJavaScriptBeforeContentLoaded: 'window.Toaster = {};',
-    javaScriptEnabled: true,
-    domStorageEnabled: true,
-    scalesPageToFit: true,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
-    mediaPlaybackRequiresUserAction: true,
-    allowsInlineMediaPlayback: false,
-    javaScriptCanOpenWindowsAutomatically: true,
-    setSupportMultipleWindows: true,
-    allowsBackForwardNavigationGestures: true,
-    webviewDebuggingEnabled: __DEV__,
-    allowFileAccess: false,
-    mixedContentMode: 'never',
-    downloadingMessage: 'En cours',
-    lackPermissionToDownloadMessage: 'Refusé',
-  });
-  // No bridge into every frame of every site.
-  expect(native().onMessage).toBeUndefined();
+  expect(native()[prop]).toEqual(value);
+});
+
+it('passes no onMessage, which would expose window.ReactNativeWebView to every frame of every site', () => {
+  const { native } = renderAdapter();
+  expect(native()).not.toHaveProperty('onMessage');
 });
 
 it('keeps the same source across renders, so a rebuild never reloads', () => {

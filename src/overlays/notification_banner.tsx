@@ -7,12 +7,6 @@ import { useSafeAreaInsets } from '../platform/safe_area';
 
 export const BANNER_MOTION_MS = 300;
 
-// Jest has no native animation driver: there a native animation never moves its
-// value and reports itself finished after one frame. Tests turn this off to run
-// the very same animations on the JS driver, whose durations and values they can
-// observe; the app always moves banners on the native driver.
-export const bannerMotion = { useNativeDriver: true };
-
 // What is animated is the eased progress p itself, since an interpolation cannot
 // ease on the native driver. With s the elapsed share of the 300 ms: entering,
 // t = s and p = easeInOut(s); leaving, Animated gives 1 - out(easeInOut)(s), which
@@ -42,7 +36,7 @@ export function createBannerLife(duration: number, remove: () => void): BannerLi
       toValue,
       duration: BANNER_MOTION_MS,
       easing,
-      useNativeDriver: bannerMotion.useNativeDriver,
+      useNativeDriver: true,
     }).start(({ finished }) => {
       // Not finished: stopped by a tear-down.
       if (finished && phase !== 'removed') then();

@@ -3,7 +3,7 @@
 // Release builds use the owner's key instead, named by RELEASE_KEYSTORE,
 // RELEASE_KEYSTORE_PASSWORD, RELEASE_KEY_ALIAS and RELEASE_KEY_PASSWORD. Gradle
 // reads them when it runs, so no password is written into the generated project.
-const { CodeGenerator, withAppBuildGradle } = require('expo/config-plugins');
+import { CodeGenerator, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 const READ_SETTINGS = `// Release signing settings, read when Gradle runs: from its environment, else from
 // the project's .env.local or .env. The cloud build service signs by itself.
@@ -47,7 +47,7 @@ const RELEASE_BUILD_TYPE =
 const TEMPLATE_CAUTION =
   /\n[ \t]*\/\/ Caution! In production, you need to generate your own keystore file\.\n[ \t]*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\./;
 
-function merge(src, newSrc, tag, anchor, offset) {
+function merge(src: string, newSrc: string, tag: string, anchor: RegExp, offset: number): string {
   const { contents, didMerge, didClear } = CodeGenerator.mergeContents({
     src,
     newSrc,
@@ -63,8 +63,8 @@ function merge(src, newSrc, tag, anchor, offset) {
   return contents;
 }
 
-module.exports = function withReleaseSigning(config) {
-  return withAppBuildGradle(config, (mod) => {
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy')
       throw new Error('with_release_signing: app/build.gradle is not Groovy');
     let gradle = mod.modResults.contents;
@@ -79,4 +79,5 @@ module.exports = function withReleaseSigning(config) {
     mod.modResults.contents = gradle;
     return mod;
   });
-};
+
+export default withReleaseSigning;

@@ -1,30 +1,26 @@
 // Firebase draws a notification that arrives in the background with these.
 // Without an icon it takes the adaptive launcher icon, which the status bar
 // shows as a plain white disc (or the system's generic icon on Android 8.0).
-const { copyFileSync, mkdirSync } = require('node:fs');
-const { join } = require('node:path');
-const {
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
   AndroidConfig,
   withAndroidColors,
   withAndroidManifest,
   withDangerousMod,
-} = require('expo/config-plugins');
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const ICON = 'notification_icon';
 const COLOR = 'notification_icon_color';
 // The mark's blue, for the icon's circle in the shade.
 const ACCENT = '#1e3a8a';
+const ICON_META_DATA = 'com.google.firebase.messaging.default_notification_icon';
+const COLOR_META_DATA = 'com.google.firebase.messaging.default_notification_color';
 
-function setMetaData(application, name, resource, replaces) {
-  application['meta-data'] ??= [];
-  const entries = application['meta-data'].filter((item) => item.$['android:name'] !== name);
-  const entry = { $: { 'android:name': name, 'android:resource': resource } };
-  if (replaces) entry.$['tools:replace'] = 'android:resource';
-  application['meta-data'] = [...entries, entry];
-}
-
-module.exports = function withNotificationIcon(config) {
+const withNotificationIcon: ConfigPlugin = (config) => {
   config = withDangerousMod(config, [
     'android',
     (mod) => {
@@ -48,15 +44,15 @@ module.exports = function withNotificationIcon(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    setMetaData(application, 'com.google.firebase.messaging.default_notification_icon', `@drawable/${ICON}`);
+    const { addMetaDataItemToMainApplication: addMetaData } = AndroidConfig.Manifest;
+    addMetaData(application, ICON_META_DATA, `@drawable/${ICON}`, 'resource');
+    addMetaData(application, COLOR_META_DATA, `@color/${COLOR}`, 'resource');
     // The push library's own manifest sets a white accent; ours replaces it.
-    setMetaData(
-      application,
-      'com.google.firebase.messaging.default_notification_color',
-      `@color/${COLOR}`,
-      true,
-    );
+    const color = application['meta-data']!.find((entry) => entry.$['android:name'] === COLOR_META_DATA)!;
+    Object.assign(color.$, { 'tools:replace': 'android:resource' });
     mod.modResults = manifest;
     return mod;
   });
 };
+
+export default withNotificationIcon;

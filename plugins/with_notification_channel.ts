@@ -3,11 +3,19 @@
 // default importance, which never pops up. The channel is created natively
 // when the process starts, so it exists before Firebase can handle a message,
 // also when a message is what started the process.
-const { AndroidConfig, withAndroidManifest, withMainApplication } = require('expo/config-plugins');
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withMainApplication,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 const CHANNEL_ID = 'notifications';
 const CHANNEL_NAME = 'Notifications';
-const MARK = '// Notification channel (plugins/with_notification_channel.js)';
+const META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
+const MARK = '// Notification channel (plugins/with_notification_channel.ts)';
+// A project generated while this plugin was JavaScript carries the mark with .js.
+const MARK_PREFIX = '// Notification channel (plugins/with_notification_channel.';
 
 const IMPORTS = ['android.app.NotificationChannel', 'android.app.NotificationManager', 'android.os.Build'];
 
@@ -19,8 +27,8 @@ const CREATE_CHANNEL = `
       )
     }`;
 
-function addToOnCreate(source) {
-  if (source.includes(MARK)) return source;
+function addToOnCreate(source: string): string {
+  if (source.includes(MARK_PREFIX)) return source;
   const superCall = /(override fun onCreate\(\) \{\s*\n\s*super\.onCreate\(\))/;
   if (!superCall.test(source)) throw new Error('MainApplication.kt has no onCreate calling super.onCreate()');
   const out = source.replace(superCall, `$1${CREATE_CHANNEL}`);
@@ -31,7 +39,7 @@ function addToOnCreate(source) {
   return out.replace(/^(package .+\n)/m, `$1\n${missing.map((name) => `import ${name}`).join('\n')}\n`);
 }
 
-module.exports = function withNotificationChannel(config) {
+const withNotificationChannel: ConfigPlugin = (config) => {
   config = withMainApplication(config, (mod) => {
     if (mod.modResults.language !== 'kt') throw new Error('MainApplication is expected in Kotlin');
     mod.modResults.contents = addToOnCreate(mod.modResults.contents);
@@ -40,15 +48,13 @@ module.exports = function withNotificationChannel(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const name = 'com.google.firebase.messaging.default_notification_channel_id';
-    application['meta-data'] = (application['meta-data'] ?? []).filter(
-      (item) => item.$['android:name'] !== name,
-    );
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, META_DATA, CHANNEL_ID);
     // The push library's manifest declares it empty; ours replaces it.
-    application['meta-data'].push({
-      $: { 'android:name': name, 'android:value': CHANNEL_ID, 'tools:replace': 'android:value' },
-    });
+    const item = application['meta-data']!.find((entry) => entry.$['android:name'] === META_DATA)!;
+    Object.assign(item.$, { 'tools:replace': 'android:value' });
     mod.modResults = manifest;
     return mod;
   });
 };
+
+export default withNotificationChannel;

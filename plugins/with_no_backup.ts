@@ -2,9 +2,10 @@
 // data goes into cloud backups or to a new phone. From Android 12 on,
 // allowBackup="false" no longer stops device-to-device transfer, hence the
 // extraction rules, which exclude every domain from both.
-const { mkdirSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 const RULES = 'data_extraction_rules';
 const DOMAINS = [
@@ -31,7 +32,7 @@ ${excludeAll}
 </data-extraction-rules>
 `;
 
-module.exports = function withNoBackup(config) {
+const withNoBackup: ConfigPlugin = (config) => {
   // Read by Expo's own manifest step, which would otherwise write "true".
   config.android = { ...config.android, allowBackup: false };
   config = withDangerousMod(config, [
@@ -50,3 +51,5 @@ module.exports = function withNoBackup(config) {
     return mod;
   });
 };
+
+export default withNoBackup;

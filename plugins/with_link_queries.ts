@@ -1,33 +1,34 @@
 // Since Android 11 an app sees only the handlers it declares, so without these
 // canOpenURL answers false for telephone, mail and text links, and the web
 // view finds no camera app for <input type="file" capture>.
-const { withAndroidManifest } = require('expo/config-plugins');
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 const SCHEMES = ['tel', 'mailto', 'sms'];
 const CAMERA_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
-module.exports = function withLinkQueries(config) {
-  return withAndroidManifest(config, (mod) => {
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     manifest.queries ??= [{}];
-    const queries = manifest.queries[0];
-    queries.intent ??= [];
+    const queries = (manifest.queries[0] ??= {});
+    const intents = (queries.intent ??= []);
     for (const scheme of SCHEMES) {
-      const declared = queries.intent.some((intent) =>
+      const declared = intents.some((intent) =>
         intent.data?.some((data) => data.$?.['android:scheme'] === scheme),
       );
       if (declared) continue;
-      queries.intent.push({
+      intents.push({
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
         data: [{ $: { 'android:scheme': scheme } }],
       });
     }
     for (const action of CAMERA_ACTIONS) {
-      const declared = queries.intent.some(
+      const declared = intents.some(
         (intent) => !intent.data && intent.action?.some((a) => a.$?.['android:name'] === action),
       );
-      if (!declared) queries.intent.push({ action: [{ $: { 'android:name': action } }] });
+      if (!declared) intents.push({ action: [{ $: { 'android:name': action } }] });
     }
     return mod;
   });
-};
+
+export default withLinkQueries;

@@ -29,24 +29,18 @@ function WebViewStandIn({
 }: WebViewProps) {
   noOtherProps(rest);
   const frame = useRef<HTMLIFrameElement>(null);
-  // Read when the page acts, so the frame's listeners never hold old handlers.
-  const events = useRef<FrameEvents>({
+  const latest: FrameEvents = {
     documentStartScript,
     onNavigationRequest,
     onPageStarted,
     onSameDocumentNavigation,
     onPageFinished,
     onNewWindow,
-  });
+  };
+  // Read when the page acts, so the frame's listeners never hold old handlers.
+  const events = useRef(latest);
   useLayoutEffect(() => {
-    events.current = {
-      documentStartScript,
-      onNavigationRequest,
-      onPageStarted,
-      onSameDocumentNavigation,
-      onPageFinished,
-      onNewWindow,
-    };
+    events.current = latest;
   });
 
   // Once per web view, as the frame is inserted: a new one comes only with a new mount.

@@ -219,6 +219,7 @@ describe('a navigation request', () => {
       null,
       'https://play.google.com/store/apps/details?id=org.acme',
     ],
+    [intent('https://elsewhere.org'), 'prevent', null, 'https://elsewhere.org'], // no path
     [intent('http://elsewhere.org/'), 'prevent', null, null],
     [intent('javascript:alert(1)'), 'prevent', null, null],
     [intent(`${HOME}orders/7`, 'S.other=1'), 'prevent', null, null], // never ends

@@ -138,6 +138,19 @@ describe('dismissing', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it('lets the next overlay fade in again once one has gone', () => {
+    mountHost();
+    show('first');
+    advance(200);
+    dismiss();
+    advance(200);
+    expect(overlayShown()).toBe(false);
+    show();
+    expect(maskOpacity()).toBe(0);
+    expect(lastFade()).toMatchObject({ from: 0, toValue: 1 });
+    expect(durationMs(lastFade())).toBe(200);
+  });
+
   it('does nothing when nothing is shown', () => {
     mountHost();
     dismiss();

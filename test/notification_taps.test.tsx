@@ -37,6 +37,7 @@ it.each([
   ['no url', undefined, null],
   ['a malformed url', 'https://', null],
   ['a url that is not text', 42, null],
+  ['a line break in the address', `${HOME}orders\n1042`, null],
 ])('a system notification tapped in the background with %s', async (_case, url, opened) => {
   await launch();
   await firstPageFinished();
@@ -97,6 +98,21 @@ it('opens the page of the notification that started the app, once', async () => 
   await firstPageFinished();
   expect(platformLog.filter((l) => l === 'initial notification')).toHaveLength(1);
   expect(webView().history).toEqual([HOME]);
+});
+
+// A re-created screen mounts its page before the old one goes: the old one's
+// leaving must not take the new one's place as the listener.
+it('opens a page tapped in a re-created screen whose old page went after the new one came', async () => {
+  const old = render(<Root />);
+  await advance(0);
+  await firstPageFinished();
+  render(<Root />);
+  await advance(0);
+  await firstPageFinished();
+  act(() => old.unmount());
+  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/9`)));
+  await advance(0);
+  expect(webView().history).toEqual([HOME, `${HOME}orders/9`]);
 });
 
 it('opens a page tapped while offline once the new web view has its first page', async () => {

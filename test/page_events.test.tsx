@@ -219,9 +219,29 @@ describe('a navigation request', () => {
       null,
       'https://play.google.com/store/apps/details?id=org.acme',
     ],
+    [intent('https://elsewhere.org'), 'prevent', null, 'https://elsewhere.org'], // no path
     [intent('http://elsewhere.org/'), 'prevent', null, null],
     [intent('javascript:alert(1)'), 'prevent', null, null],
     [intent(`${HOME}orders/7`, 'S.other=1'), 'prevent', null, null], // never ends
+    // Fields count only between "#Intent;" and "end", and only in an intent link.
+    [
+      `intent://scan/;S.browser_fallback_url=${encodeURIComponent(`${HOME}orders/7`)};end`,
+      'prevent',
+      null,
+      null,
+    ],
+    [
+      `intent://scan/#Intent;end;S.browser_fallback_url=${encodeURIComponent(`${HOME}orders/7`)}`,
+      'prevent',
+      null,
+      null,
+    ],
+    [
+      `market://details#Intent;S.browser_fallback_url=${encodeURIComponent(`${HOME}orders/7`)};end`,
+      'prevent',
+      null,
+      null,
+    ],
     [
       'intent://x/#Intent;S.browser_fallback_url=https%3A%2F%2Fadmin.test%2F%E0%A4;end',
       'prevent',
@@ -292,6 +312,7 @@ describe('a new window', () => {
     ['data:', 'data:text/html,<script>alert(1)</script>', null, null],
     ['intent:', intent(`${HOME}orders/7`), null, null],
     ['plain http', 'http://elsewhere.org/', null, null],
+    ['plain http naming an https address', 'http://elsewhere.org/?next=https://elsewhere.org/', null, null],
     ['file:', 'file:///sdcard/x.html', null, null],
   ])('for %s (%s) shows %s in the web view and launches %s', async (_case, url, shown, launch) => {
     await firstPageFinished();

@@ -77,11 +77,13 @@ function pngHeader(width: number, height: number): Uint8Array {
 const fromRepo = (path: string) => new Uint8Array(readFileSync(resolve(__dirname, '..', path)));
 const binaries: Record<string, Uint8Array> = {
   'brand/icon.png': pngHeader(1024, 1024),
+  'brand/icon-512.png': pngHeader(512, 512),
   [PLACEHOLDER_ICON]: fromRepo(PLACEHOLDER_ICON),
   [PLACEHOLDER_ADAPTIVE_ICON]: fromRepo(PLACEHOLDER_ADAPTIVE_ICON),
   'brand/copy-of-placeholder.png': fromRepo(PLACEHOLDER_ICON),
   'keys/release.jks': new Uint8Array([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]),
   'keys/release.p12': new Uint8Array([0x30, 0x82, 0x0a, 0x1c, 0x02, 0x01, 0x03]),
+  'keys/release.jceks': new Uint8Array([0xce, 0xce, 0xce, 0xce, 0, 0, 0, 2]),
   'keys/upload.pem': new TextEncoder().encode('-----BEGIN CERTIFICATE-----'),
 };
 const readBytes = (path: string) => {
@@ -137,6 +139,12 @@ it.each<[string, Env, Record<string, unknown>]>([
   ['a name of 30 characters', { APP_NAME: 'Ä'.repeat(30) }, { appName: 'Ä'.repeat(30) }],
   ['version 0.0.1', { APP_VERSION: '0.0.1' }, { appVersion: '0.0.1' }],
   ['version 12.40.3', { APP_VERSION: '12.40.3' }, { appVersion: '12.40.3' }],
+  ['version 1.0.10', { APP_VERSION: '1.0.10' }, { appVersion: '1.0.10' }],
+  [
+    'an icon of exactly 512 px',
+    { APP_ICON: 'brand/icon-512.png' },
+    { icon: expect.objectContaining({ image: 'brand/icon-512.png' }) },
+  ],
   ['the largest version code', { APP_VERSION_CODE: '2100000000' }, { appVersionCode: 2100000000 }],
   [
     'an upper-case colour',
@@ -201,6 +209,8 @@ it.each<[string, Env, RegExp]>([
   ['a colour without #', { APP_ICON_BACKGROUND: 'ffffff' }, /^APP_ICON_BACKGROUND: must be a colour/],
   ['a short colour', { APP_ICON_BACKGROUND: '#fff' }, /^APP_ICON_BACKGROUND: must be a colour/],
   ['a colour that is not hex', { APP_ICON_BACKGROUND: '#12345g' }, /^APP_ICON_BACKGROUND: must be a colour/],
+  ['text before a colour', { APP_ICON_BACKGROUND: 'x#1e3a8a' }, /^APP_ICON_BACKGROUND: must be a colour/],
+  ['text after a colour', { APP_ICON_BACKGROUND: '#1e3a8aff' }, /^APP_ICON_BACKGROUND: must be a colour/],
   ['a missing icon', { APP_ICON: 'brand/gone.png' }, /^APP_ICON: cannot read "brand\/gone.png"/],
   [
     'an icon that is not a PNG',
@@ -249,6 +259,8 @@ it.each([
 it.each([
   ['a host name', 'https://admin.example.org/'],
   ['another port', 'https://admin.example.org:8443/'],
+  ['the lowest port', 'https://admin.example.org:1/'],
+  ['the highest port', 'https://admin.example.org:65535/'],
   ['an international name in its ASCII form', 'https://xn--bcher-kva.example/'],
   ['an IPv4 address', 'https://192.0.2.10/'],
 ])('accepts HOME_URL as %s', (_case, value) => {
@@ -269,6 +281,8 @@ it.each([
   ['an empty label', 'https://admin..example/'],
   ['no host', 'https:///'],
   ['a port out of range', 'https://admin.example.org:70000/'],
+  ['port 0', 'https://admin.example.org:0/'],
+  ['the first port past the range', 'https://admin.example.org:65536/'],
 ])('refuses HOME_URL with %s as a host name', (_case, value) => {
   expect(homeUrlProblems(value)).toEqual([expect.stringMatching(/^HOME_URL: .* has no valid host name/)]);
 });
@@ -393,6 +407,35 @@ it.each<[string, Env]>([
   expect(problems(env(icon))).toEqual([]);
 });
 
+it('takes an own icon of the placeholder’s very size, differing only in its last byte, in a production build', () => {
+  const own = fromRepo(PLACEHOLDER_ICON);
+  own[own.length - 1]! ^= 0xff;
+  binaries['brand/same-size.png'] = own;
+  expect(problems(env({ APP_ENV: 'production', APP_ICON: 'brand/same-size.png' }))).toEqual([]);
+});
+
+// Only the header is read, so a damaged one must be caught there, not crash the build.
+const damaged = (change: (bytes: Uint8Array) => Uint8Array) => change(pngHeader(1024, 1024));
+it.each<[string, Uint8Array]>([
+  ['a wrong signature byte', damaged((b) => (b.set([0x88], 0), b))],
+  ['a first chunk that is not the header', damaged((b) => (b.set([0x49, 0x44, 0x41, 0x54], 12), b))],
+  ['a file cut off inside the header', damaged((b) => b.subarray(0, 20))],
+])('refuses an icon with %s as not a PNG', (_case, bytes) => {
+  binaries['brand/damaged.png'] = bytes;
+  expect(problems(env({ APP_ICON: 'brand/damaged.png' }))).toEqual([
+    'APP_ICON: "brand/damaged.png" is not a PNG file',
+  ]);
+});
+
+it.each([
+  ['spaces around "="', 'HOME_URL = https://admin.acme.org/\n'],
+  ['"export" and two spaces', 'export  HOME_URL=https://admin.acme.org/\n'],
+])('finds a setting in an env file that only some commands load, written with %s', (_case, content) => {
+  expect(problems(env({}), { modeEnvFiles: { '.env.production': content } })).toEqual([
+    'HOME_URL: set in .env.production, which not every build step reads; move it to .env or .env.local',
+  ]);
+});
+
 describe('release signing', () => {
   const KEY = {
     RELEASE_KEYSTORE: 'keys/release.jks',
@@ -433,6 +476,7 @@ describe('release signing', () => {
   it.each<[string, string, string[]]>([
     ['a JKS keystore', 'keys/release.jks', []],
     ['a PKCS12 keystore', 'keys/release.p12', []],
+    ['a JCEKS keystore', 'keys/release.jceks', []],
     [
       'a certificate',
       'keys/upload.pem',

@@ -1,7 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarHidden } from 'expo-status-bar';
-import { AppState, BackHandler } from 'react-native';
+import { BackHandler } from 'react-native';
 
 export function keepLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -27,11 +27,4 @@ export function exitApp(): void {
   BackHandler.exitApp();
 }
 
-export function onReturnToForeground(listener: () => void): () => void {
-  let last = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && last !== 'active') listener();
-    last = next;
-  });
-  return () => subscription.remove();
-}
+export { onReturnToForeground } from './app_state';

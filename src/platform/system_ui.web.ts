@@ -1,8 +1,6 @@
 // System UI in the browser preview: no launch screen and no system bars; the
 // back key comes from the control panel (or a test), and leaving the app is
 // told to it.
-import { AppState } from 'react-native';
-
 import { onPreviewEvent, PREVIEW_EVENTS, tellPreview } from './preview_channel';
 
 const backHandlers: (() => boolean)[] = [];
@@ -32,12 +30,4 @@ export function exitApp(): void {
   tellPreview(PREVIEW_EVENTS.exit);
 }
 
-// react-native-web follows the page's visibility.
-export function onReturnToForeground(listener: () => void): () => void {
-  let last = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && last !== 'active') listener();
-    last = next;
-  });
-  return () => subscription.remove();
-}
+export { onReturnToForeground } from './app_state';

@@ -5,6 +5,16 @@ import { chromium, type Browser } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
+// Without these Chromium reaches for Google's services at every start, which
+// this machine's closed network refuses.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 // A browser named by CHROMIUM_PATH, or the first one found on PATH.
 export function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,16 +43,7 @@ export function describeInChromium(name: string, body: (browser: () => Browser) 
     let browser: Browser | undefined;
     beforeAll(async () => {
       if (!executablePath) throw new Error('No Chromium found: install one or set CHROMIUM_PATH');
-      browser = await chromium.launch({
-        executablePath,
-        args: [
-          '--disable-gpu',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-        ],
-      });
+      browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     });
     afterAll(async () => {
       await browser?.close();

@@ -2,8 +2,8 @@
 // from the preview (the real app built for the web, against the demo site) in
 // headless Chromium at a phone's viewport, with Roboto as on Android.
 // Writes docs/screens/*.png.
-import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -20,14 +20,11 @@ const PHONE = {
 // Long enough to photograph the splash cover and the overlay while they show.
 const DELAYS = { home: 3000, slow: 5000, wp: 1200 };
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
+// The browser tests' own way of finding and starting Chromium.
+const { loadModuleSync } = await import('@expo/require-utils');
+const { CHROMIUM_ARGS, findChromium } = loadModuleSync(
+  resolve(import.meta.dirname, '../browser/chromium.ts'),
+);
 
 // The fonts Chromium drew an element's text with.
 async function fontsOf(page, cdp, text) {
@@ -46,16 +43,11 @@ async function fontsOf(page, cdp, text) {
 }
 
 const preview = await startPreview({ port: 0, delays: DELAYS });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const executablePath = findChromium();
+if (!executablePath) {
+  throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   const outside = [];

@@ -6,8 +6,8 @@ import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file only, not what it imports, so the
 // shared TypeScript module is loaded through Expo's own loader.
-const { buildStep, readSettings, SettingsError }: typeof import('./src/settings') = loadModuleSync(
-  resolve(__dirname, 'src/settings.ts'),
+const { buildStep, readSettings, SettingsError }: typeof import('./config/settings') = loadModuleSync(
+  resolve(__dirname, 'config/settings.ts'),
 );
 
 const fromRoot = (path: string) => resolve(__dirname, path);

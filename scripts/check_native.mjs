@@ -44,7 +44,7 @@ function isWhiteOnTransparent(png, size) {
 
 const root = resolve(import.meta.dirname, '..');
 const { loadModuleSync } = await import('@expo/require-utils');
-const { SETTING_NAMES } = loadModuleSync(join(root, 'src/settings.ts'));
+const { SETTING_NAMES } = loadModuleSync(join(root, 'config/settings.ts'));
 const { decodePng, encodePng } = loadModuleSync(join(root, 'test/png.ts'));
 // Null for a file that is not an 8-bit RGBA PNG.
 const decodedOrNull = (bytes) => {

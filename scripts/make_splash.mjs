@@ -11,7 +11,7 @@ import { generateImageAsync } from '@expo/image-utils';
 import { loadModuleSync } from '@expo/require-utils';
 
 const root = resolve(import.meta.dirname, '..');
-const { pngSize } = loadModuleSync(join(root, 'src/settings.ts'));
+const { pngSize } = loadModuleSync(join(root, 'config/settings.ts'));
 
 const SIZE_DP = 160;
 const OUTPUTS = [

@@ -1,4 +1,11 @@
-import type { FirebaseOptions } from './settings';
+// The push project's record, as the build read it from google-services.json.
+export type FirebaseOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
 
 // What app.config.ts writes under "extra" at build time, and the app reads once
 // at load. The build has checked every value; this check stops an app whose

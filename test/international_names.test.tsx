@@ -2,7 +2,7 @@ import { URL as NodeURL } from 'node:url';
 
 import { act } from '@testing-library/react-native';
 
-import { readSettings, SettingsError } from '../src/settings';
+import { readSettings, SettingsError } from '../config/settings';
 import { Root } from '../src/main';
 import { pushFake } from './fakes/push_client';
 import { platformLog } from './fakes/recorder';

@@ -7,11 +7,11 @@ import { dirname, join, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { SETTING_NAMES } from '../src/settings';
+import { SETTING_NAMES } from '../config/settings';
 import { encodePng } from './png';
 
 const root = resolve(__dirname, '..');
-const ENTRIES = ['app.config.ts', 'package.json', 'src/settings.ts', 'assets', 'config', 'plugins'];
+const ENTRIES = ['app.config.ts', 'package.json', 'assets', 'config', 'plugins'];
 
 export type ProjectCopy = {
   dir: string;

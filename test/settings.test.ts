@@ -12,7 +12,7 @@ import {
   SettingsError,
   type BuildContext,
   type Env,
-} from '../src/settings';
+} from '../config/settings';
 
 const PACKAGE = 'org.acme.admin';
 const GOOD = {

@@ -10,7 +10,7 @@ import {
   setBackgroundMessageHandler as messagingSetBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import type { FirebaseOptions } from '../settings';
+import type { FirebaseOptions } from '../app_extra';
 
 export type PushMessage = {
   messageId?: string;

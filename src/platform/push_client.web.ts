@@ -1,7 +1,7 @@
 // The push client in the browser preview. There is no push service: the token
 // comes from the app's address (?token=...) and later from the control panel,
 // which also sends foreground messages and notification taps.
-import type { FirebaseOptions } from '../settings';
+import type { FirebaseOptions } from '../app_extra';
 import { onPreviewEvent, PREVIEW_EVENTS } from './preview_channel';
 import type { PushMessage, PushPermissionRequest } from './push_client';
 

@@ -1,5 +1,5 @@
 import type { PushMessage, PushPermissionRequest } from '../../src/platform/push_client';
-import type { FirebaseOptions } from '../../src/settings';
+import type { FirebaseOptions } from '../../src/app_extra';
 import { answer, fakeCall, platformLog, type Outcome } from './recorder';
 
 type Listener<T> = (value: T) => void;

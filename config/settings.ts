@@ -4,13 +4,7 @@
 
 import { domainToASCII } from 'node:url';
 
-export type FirebaseOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-};
+import type { FirebaseOptions } from '../src/app_extra';
 
 export type Settings = {
   production: boolean;

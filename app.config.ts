@@ -105,6 +105,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_no_backup',
       './plugins/with_release_signing',
     ],
-    extra: { ...config.extra, homeUrl: settings.homeUrl, firebase: settings.firebase },
+    extra: {
+      ...config.extra,
+      homeUrl: settings.homeUrl,
+      inAppHosts: settings.inAppHosts,
+      firebase: settings.firebase,
+    },
   };
 };

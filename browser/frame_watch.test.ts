@@ -50,6 +50,8 @@ afterAll(() => site.close());
 type Event = [string, ...unknown[]];
 type HostWindow = Window & {
   events: Event[];
+  // Whether a tap asked, for each decision and new window.
+  taps: [string, boolean][];
   frameWatch: typeof import('../src/platform/frame_watch');
   controller: import('../src/platform/web_view').WebViewController;
   stopWatching: () => void;
@@ -69,19 +71,24 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await page.evaluate((url) => {
       const host = window as unknown as HostWindow;
       host.events = [];
+      host.taps = [];
       const iframe = document.createElement('iframe');
       iframe.src = url;
       document.body.append(iframe);
       const { controller, stop } = host.frameWatch.watchFrame(iframe, url, () => ({
         documentStartScript: 'window.Toaster = { postMessage: function () {} };',
-        onNavigationRequest: ({ url: to, isForMainFrame }) => {
+        onNavigationRequest: ({ url: to, isForMainFrame, hasGesture }) => {
           host.events.push(['decide', new URL(to).pathname, isForMainFrame]);
+          host.taps.push([new URL(to).pathname, hasGesture]);
           return to.includes('blocked') ? 'prevent' : 'navigate';
         },
         onPageStarted: (to) => host.events.push(['started', new URL(to).pathname]),
         onSameDocumentNavigation: (to) => host.events.push(['same document', new URL(to).pathname]),
         onPageFinished: (to) => host.events.push(['finished', new URL(to).pathname]),
-        onNewWindow: (to) => host.events.push(['new window', to]),
+        onNewWindow: ({ url: to, isUserGesture }) => {
+          host.events.push(['new window', to]);
+          host.taps.push([`window ${new URL(to).pathname}`, isUserGesture]);
+        },
       }));
       host.controller = controller;
       host.stopWatching = stop;
@@ -209,6 +216,22 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
       ['started', '/b'],
       ['page script', '/b', 'object'],
       ['finished', '/b'],
+    ]);
+  });
+
+  it('says whether a tap asked for a navigation or a new window', async () => {
+    await open('/a');
+    // A script of the page; the test's evaluate counts as a gesture, so the
+    // window.open of a script alone is left to the Android tests.
+    await frame().evaluate(() => location.assign('/b'));
+    await finished('/b');
+    await frame().click('#blank');
+    await frame().click('#next');
+    await finished('/a');
+    expect(await page.evaluate(() => (window as unknown as HostWindow).taps)).toEqual([
+      ['/b', false],
+      ['window /c', true],
+      ['/a', true],
     ]);
   });
 

@@ -10,6 +10,7 @@ export type Settings = {
   production: boolean;
   androidPackage: string;
   homeUrl: string;
+  inAppHosts: string[];
   googleServicesFile: string;
   firebase: FirebaseOptions;
   // The settings left out, for which a development build takes demo values.
@@ -45,6 +46,7 @@ export const RELEASE_SIGNING = [
 export const SETTING_NAMES = [
   'APP_ENV',
   'HOME_URL',
+  'IN_APP_HOSTS',
   'GOOGLE_SERVICES_JSON',
   'ANDROID_PACKAGE',
   'APP_NAME',
@@ -115,6 +117,25 @@ export function homeUrlProblem(value: string): string | null {
   }
   if (value !== form) return `HOME_URL: write it as "${form}" (got "${value}")`;
   return null;
+}
+
+// Other hosts whose pages stay in the app when tapped (a sign-in page on its own
+// host), comma-separated. Each is matched as the web view reports it, so it is
+// written as the origin writes it, as HOME_URL's host is.
+export function inAppHostsFrom(value: string): { hosts: string[]; problems: string[] } {
+  const hosts: string[] = [];
+  const problems: string[] = [];
+  for (const written of value.split(',').map((h) => h.trim())) {
+    const host = written === '' || /[/:@?#\\\s]/.test(written) ? null : originHost(written);
+    if (!host) {
+      problems.push(
+        `IN_APP_HOSTS: "${written}" is not a host name; write host names only, comma-separated, as "sso.example.org"`,
+      );
+    } else if (host !== written) {
+      problems.push(`IN_APP_HOSTS: write "${written}" as "${host}"`);
+    } else hosts.push(host);
+  }
+  return { hosts, problems };
 }
 
 export function androidPackageProblem(value: string): string | null {
@@ -383,6 +404,9 @@ export function readSettings(
     problems.push('HOME_URL: a production build needs the site address; the demo address is refused');
   }
 
+  const inApp = env.IN_APP_HOSTS ? inAppHostsFrom(env.IN_APP_HOSTS) : { hosts: [], problems: [] };
+  problems.push(...inApp.problems);
+
   const googleServicesFile = env.GOOGLE_SERVICES_JSON || DEMO_GOOGLE_SERVICES_JSON;
   let firebase: FirebaseOptions | undefined;
   let json: unknown;
@@ -454,6 +478,7 @@ export function readSettings(
     production,
     androidPackage,
     homeUrl,
+    inAppHosts: inApp.hosts,
     googleServicesFile,
     firebase,
     demoSettings,

@@ -1,9 +1,13 @@
 // Since Android 11 an app sees only the handlers it declares, so without these
-// canOpenURL answers false for telephone, mail and text links, and the web
-// view finds no camera app for <input type="file" capture>.
+// canOpenURL answers false for the links the app hands on (telephone, mail,
+// text, and other sites' pages for the browser), and the web view finds no
+// camera app for <input type="file" capture>.
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-const SCHEMES = ['tel', 'mailto', 'sms'];
+// The schemes the link rule (src/home/link_rule.ts) hands to the phone.
+import linkSchemes from '../src/home/link_schemes.json';
+
+export const QUERIED_SCHEMES: readonly string[] = [...linkSchemes.launched, ...linkSchemes.browser];
 const CAMERA_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 const withLinkQueries: ConfigPlugin = (config) =>
@@ -12,7 +16,7 @@ const withLinkQueries: ConfigPlugin = (config) =>
     manifest.queries ??= [{}];
     const queries = (manifest.queries[0] ??= {});
     const intents = (queries.intent ??= []);
-    for (const scheme of SCHEMES) {
+    for (const scheme of QUERIED_SCHEMES) {
       const declared = intents.some((intent) =>
         intent.data?.some((data) => data.$?.['android:scheme'] === scheme),
       );

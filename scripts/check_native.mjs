@@ -43,6 +43,9 @@ function isWhiteOnTransparent(png, size) {
 }
 
 const root = resolve(import.meta.dirname, '..');
+// What the link rule hands to the phone, each of which the manifest must query.
+const { launched, browser } = JSON.parse(readFileSync(join(root, 'src/home/link_schemes.json'), 'utf8'));
+const linkSchemes = [...launched, ...browser];
 const { loadModuleSync } = await import('@expo/require-utils');
 const { SETTING_NAMES } = loadModuleSync(join(root, 'config/settings.ts'));
 const { decodePng, encodePng } = loadModuleSync(join(root, 'test/png.ts'));
@@ -160,7 +163,7 @@ try {
         statSync(iconFont).size < 8 * 1024 &&
         fontFiles.length === 1,
     ],
-    ...['tel', 'mailto', 'sms'].map((scheme) => [
+    ...linkSchemes.map((scheme) => [
       `link query for ${scheme}:`,
       new RegExp(`<data android:scheme="${scheme}"\\s*/>`).test(queries),
     ]),

@@ -11,11 +11,17 @@ export type FirebaseOptions = {
 // at load. The build has checked every value; this check stops an app whose
 // config did not come from that build (an old native project, a hand-edited
 // config) at load, not later as an address like "undefined".
-export type AppExtra = { homeUrl: string; firebase: FirebaseOptions };
+export type AppExtra = {
+  homeUrl: string;
+  // IN_APP_HOSTS: host names in lower-case ASCII form.
+  inAppHosts: string[];
+  firebase: FirebaseOptions;
+};
 
 const FIREBASE_FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 // The form the build writes: the site's origin and "/".
 const HOME_URL_FORM = /^https:\/\/[^/?#\\@\u0000-\u0020\u007f]+\/$/;
+const HOST_FORM = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/;
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null;
@@ -23,9 +29,12 @@ const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
 export function checkAppExtra(extra: unknown): AppExtra {
   const problems: string[] = [];
   const record = isRecord(extra) ? extra : {};
-  const { homeUrl, firebase } = record;
+  const { homeUrl, inAppHosts, firebase } = record;
   if (typeof homeUrl !== 'string' || !HOME_URL_FORM.test(homeUrl)) {
     problems.push(`homeUrl is ${JSON.stringify(homeUrl) ?? 'missing'}, not "https://<host>/"`);
+  }
+  if (!Array.isArray(inAppHosts) || !inAppHosts.every((h) => typeof h === 'string' && HOST_FORM.test(h))) {
+    problems.push(`inAppHosts is ${JSON.stringify(inAppHosts) ?? 'missing'}, not a list of host names`);
   }
   const options = isRecord(firebase) ? firebase : {};
   const missing = FIREBASE_FIELDS.filter((f) => typeof options[f] !== 'string' || options[f] === '');

@@ -121,7 +121,7 @@ export function Root() {
 // unlogged; the app itself still starts.
 setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler).catch(ignore);
 
-const session = createSession({ homeUrl: builtInSettings.homeUrl });
+const session = createSession(builtInSettings);
 
 // Development builds check that every effect survives a second run.
 function SessionRoot() {

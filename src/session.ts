@@ -21,6 +21,8 @@ export type ShellStore = {
 // running shell at once and start-up does not run again.
 export type Session = {
   readonly homeUrl: string;
+  // Other hosts whose pages stay in the app when tapped (IN_APP_HOSTS).
+  readonly inAppHosts: readonly string[];
   // True only for the first root that asks: start-up runs once.
   claimStartUp(): boolean;
   readonly shell: ShellStore;
@@ -48,10 +50,17 @@ function createShellStore(): ShellStore {
   };
 }
 
-export function createSession({ homeUrl }: { homeUrl: string }): Session {
+export function createSession({
+  homeUrl,
+  inAppHosts = [],
+}: {
+  homeUrl: string;
+  inAppHosts?: readonly string[];
+}): Session {
   let started = false;
   return {
     homeUrl,
+    inAppHosts,
     claimStartUp() {
       const first = !started;
       started = true;

@@ -3,24 +3,22 @@ import { TEST_FIREBASE } from './fakes/app_config';
 
 const HOME = 'https://admin.test/';
 
+const extra = { homeUrl: HOME, inAppHosts: ['sso.acme.org'], firebase: TEST_FIREBASE };
+
 it('hands back what the build wrote', () => {
-  expect(checkAppExtra({ homeUrl: HOME, firebase: TEST_FIREBASE })).toEqual({
-    homeUrl: HOME,
-    firebase: TEST_FIREBASE,
-  });
+  expect(checkAppExtra(extra)).toEqual(extra);
 });
 
 it.each([
   ['no extra at all', undefined, /homeUrl is missing.*firebase lacks apiKey, appId/],
-  ['no homeUrl', { firebase: TEST_FIREBASE }, /homeUrl is missing/],
-  ['homeUrl "undefined"', { homeUrl: 'undefined', firebase: TEST_FIREBASE }, /homeUrl is "undefined"/],
-  ['a homeUrl with a path', { homeUrl: `${HOME}app/`, firebase: TEST_FIREBASE }, /homeUrl is/],
-  ['a homeUrl over http', { homeUrl: 'http://admin.test/', firebase: TEST_FIREBASE }, /homeUrl is/],
-  [
-    'an empty push field',
-    { homeUrl: HOME, firebase: { ...TEST_FIREBASE, appId: '' } },
-    /firebase lacks appId$/,
-  ],
+  ['no homeUrl', { ...extra, homeUrl: undefined }, /homeUrl is missing/],
+  ['no inAppHosts', { ...extra, inAppHosts: undefined }, /inAppHosts is missing/],
+  ['inAppHosts as one text', { ...extra, inAppHosts: 'sso.acme.org' }, /inAppHosts is "sso.acme.org"/],
+  ['an address in inAppHosts', { ...extra, inAppHosts: ['https://sso.acme.org/'] }, /inAppHosts is/],
+  ['homeUrl "undefined"', { ...extra, homeUrl: 'undefined' }, /homeUrl is "undefined"/],
+  ['a homeUrl with a path', { ...extra, homeUrl: `${HOME}app/` }, /homeUrl is/],
+  ['a homeUrl over http', { ...extra, homeUrl: 'http://admin.test/' }, /homeUrl is/],
+  ['an empty push field', { ...extra, firebase: { ...TEST_FIREBASE, appId: '' } }, /firebase lacks appId$/],
 ])('stops the app at load with %s', (_case, extra, problem) => {
   expect(() => checkAppExtra(extra)).toThrow(problem);
 });

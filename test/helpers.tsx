@@ -9,8 +9,8 @@ import { liveWebViews } from './fakes/web_view';
 // test may start one for another site.
 let current: Session = createSession({ homeUrl: TEST_HOME_URL });
 
-export function newSession(homeUrl = TEST_HOME_URL): Session {
-  current = createSession({ homeUrl });
+export function newSession(homeUrl = TEST_HOME_URL, inAppHosts: string[] = []): Session {
+  current = createSession({ homeUrl, inAppHosts });
   return current;
 }
 

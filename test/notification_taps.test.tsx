@@ -72,7 +72,7 @@ it('opens the newer of two taps that wait for the first page', async () => {
 it('loads a tapped page natively, running no script in the page on screen', async () => {
   await launch();
   await firstPageFinished();
-  act(() => webView().followLink('https://elsewhere.org/'));
+  act(() => webView().followLink('https://elsewhere.org/', { hasGesture: false }));
   act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
   await advance(0);
   expect(webView().history).toEqual([HOME, 'https://elsewhere.org/', `${HOME}orders/7`]);

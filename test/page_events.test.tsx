@@ -6,8 +6,8 @@ import * as loadingOverlay from '../src/overlays/loading_overlay';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { fail, answer, platformLog } from './fakes/recorder';
 import { urlLauncherFake } from './fakes/url_launcher';
-import { liveWebViews } from './fakes/web_view';
-import { render, session } from './helpers';
+import { liveWebViews, type Asked } from './fakes/web_view';
+import { newSession, render, session } from './helpers';
 
 jest.useFakeTimers();
 
@@ -20,6 +20,8 @@ const webView = () => liveWebViews().at(-1)!;
 const isLaunchedScheme = (url: string) => /^(tel|mailto|sms):/i.test(url);
 const launcherCalls = () => platformLog.filter((line) => line.includes('launch'));
 const overlayShown = () => screen.queryByText('loading...') !== null;
+// A load the page's own script asked for.
+const noTap = { hasGesture: false };
 const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 
 function renderPage(pushToken: string | null = 'tok-1') {
@@ -83,7 +85,7 @@ describe('a page finish', () => {
     await firstPageFinished();
     act(() => {
       webView().followLink(`${HOME}orders`);
-      webView().followLink('https://elsewhere.org/');
+      webView().followLink('https://elsewhere.org/', noTap);
       webView().followLink(`${HOME}wp-login.php`);
     });
     expect(webView().scripts.map((s) => s.url)).toEqual([HOME, `${HOME}orders`, `${HOME}wp-login.php`]);
@@ -130,7 +132,7 @@ describe('a new token', () => {
 
   it('is not written into a page outside the site', async () => {
     await firstPageFinished();
-    act(() => webView().followLink('https://elsewhere.org/'));
+    act(() => webView().followLink('https://elsewhere.org/', noTap));
     const before = webView().scripts.length;
     newToken('tok-2');
     expect(webView().scripts).toHaveLength(before);
@@ -145,7 +147,7 @@ describe('a new token', () => {
     renderPage(first);
     act(() => webView().finishLoading());
     const before = webView().scripts.length;
-    act(() => void webView().startLink(loading));
+    act(() => void webView().startLink(loading, noTap));
     newToken('tok-2');
     expect(webView().scripts).toHaveLength(before);
     act(() => webView().finishLoading());
@@ -160,7 +162,7 @@ describe('a same-document navigation', () => {
     ['another site’s page', 'https://elsewhere.org/', 'https://elsewhere.org/b', []],
   ])('in %s, to %s, hands the token over to %j', async (_case, page, route, sentTo) => {
     await firstPageFinished();
-    act(() => webView().followLink(page));
+    act(() => webView().followLink(page, noTap));
     const before = webView().scripts.length;
     act(() => webView().pushState(route));
     expect(webView().scripts.slice(before)).toEqual(handOvers('tok-1', sentTo));
@@ -173,11 +175,9 @@ describe('a same-document navigation', () => {
   });
 });
 
-// An intent link as Chrome writes it, with an optional fallback address.
-const intent = (fallback?: string, tail = 'end') =>
-  `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;` +
-  (fallback === undefined ? '' : `S.browser_fallback_url=${encodeURIComponent(fallback)};`) +
-  tail;
+// An intent link as Chrome writes it, with a fallback address.
+const intent = (fallback: string) =>
+  `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 const launched = (url: string) => [
   `can launch ${url}`,
   `can launch ${url} answered`,
@@ -185,73 +185,36 @@ const launched = (url: string) => [
   `launch ${url} answered`,
 ];
 
+// The link rule's cases are in link_rule.test.ts; here, that the page acts on
+// each kind of answer and on nothing else.
 describe('a navigation request', () => {
-  // The request, its decision, the page the web view then shows, and what the
-  // launcher was asked to open (the phone's apps, or its browser for https).
-  it.each<[string, 'navigate' | 'prevent', string | null, string | null]>([
-    ['tel:+33123456789', 'prevent', null, 'tel:+33123456789'],
-    ['TEL:+33123456789', 'prevent', null, 'tel:+33123456789'],
-    ['mailto:support@acme.org', 'prevent', null, 'mailto:support@acme.org'],
-    ['sms:+33612345678', 'prevent', null, 'sms:+33612345678'],
-    ['tel://[unparsable', 'prevent', null, null],
-    [`${HOME}hotel/rooms?intel=1`, 'navigate', `${HOME}hotel/rooms?intel=1`, null],
-    // A launched scheme counts only at the start of the address.
-    [`${HOME}contact?write=mailto:a@b.org`, 'navigate', `${HOME}contact?write=mailto:a@b.org`, null],
-    [`${HOME}call?to=tel:+331`, 'navigate', `${HOME}call?to=tel:+331`, null],
-    ['https://elsewhere.org/settlement', 'navigate', 'https://elsewhere.org/settlement', null],
-    ['HTTP://elsewhere.org/', 'navigate', 'HTTP://elsewhere.org/', null],
-    ['about:blank', 'navigate', 'about:blank', null],
-    ['blob:https://admin.test/3f2a', 'navigate', 'blob:https://admin.test/3f2a', null],
-    ['data:text/html,ok', 'navigate', 'data:text/html,ok', null],
-    [intent(), 'prevent', null, null],
-    ['market://details?id=org.acme', 'prevent', null, null],
-    ['geo:48.8566,2.3522', 'prevent', null, null],
-    ['whatsapp://send?text=hi', 'prevent', null, null],
-    ['smsto:+33612345678', 'prevent', null, null],
-    ['file:///sdcard/Download/x.html', 'prevent', null, null],
-    ['javascript:alert(1)', 'prevent', null, null],
-    ['::not a url::', 'prevent', null, null],
-    // An intent's https fallback goes where a new window for it would.
-    [intent(`${HOME}orders/7?tab=1`), 'prevent', `${HOME}orders/7?tab=1`, null],
+  // The request, how it was asked, its decision, the page the web view then
+  // shows, and what the launcher was asked to open (an app, or the browser).
+  it.each<[string, Asked, 'navigate' | 'prevent', string | null, string | null]>([
+    ['tel:+33123456789', {}, 'prevent', null, 'tel:+33123456789'],
+    ['TEL:+33123456789', {}, 'prevent', null, 'tel:+33123456789'],
+    ['tel:+33123456789', noTap, 'prevent', null, null],
+    [`${HOME}hotel/rooms?intel=1`, {}, 'navigate', `${HOME}hotel/rooms?intel=1`, null],
+    ['https://elsewhere.org/settlement', {}, 'prevent', null, 'https://elsewhere.org/settlement'],
+    ['https://elsewhere.org/settlement', noTap, 'navigate', 'https://elsewhere.org/settlement', null],
+    ['http://elsewhere.org/', {}, 'prevent', null, 'http://elsewhere.org/'],
+    ['https://admin.test@elsewhere.org/', {}, 'prevent', null, null],
+    ['https://admin.test@elsewhere.org/', noTap, 'prevent', null, null],
+    ['market://details?id=org.acme', {}, 'prevent', null, null],
+    // An intent's fallback goes where a new window for it would.
+    [intent(`${HOME}orders/7?tab=1`), {}, 'prevent', `${HOME}orders/7?tab=1`, null],
     [
       intent('https://play.google.com/store/apps/details?id=org.acme'),
+      {},
       'prevent',
       null,
       'https://play.google.com/store/apps/details?id=org.acme',
     ],
-    [intent('https://elsewhere.org'), 'prevent', null, 'https://elsewhere.org'], // no path
-    [intent('http://elsewhere.org/'), 'prevent', null, null],
-    [intent('javascript:alert(1)'), 'prevent', null, null],
-    [intent(`${HOME}orders/7`, 'S.other=1'), 'prevent', null, null], // never ends
-    // Fields count only between "#Intent;" and "end", and only in an intent link.
-    [
-      `intent://scan/;S.browser_fallback_url=${encodeURIComponent(`${HOME}orders/7`)};end`,
-      'prevent',
-      null,
-      null,
-    ],
-    [
-      `intent://scan/#Intent;end;S.browser_fallback_url=${encodeURIComponent(`${HOME}orders/7`)}`,
-      'prevent',
-      null,
-      null,
-    ],
-    [
-      `market://details#Intent;S.browser_fallback_url=${encodeURIComponent(`${HOME}orders/7`)};end`,
-      'prevent',
-      null,
-      null,
-    ],
-    [
-      'intent://x/#Intent;S.browser_fallback_url=https%3A%2F%2Fadmin.test%2F%E0%A4;end',
-      'prevent',
-      null,
-      null,
-    ], // a broken escape
-  ])('to %s: %s, showing %s, launching %s', async (url, decision, shown, launch) => {
+    [intent(`${HOME}orders/7`), noTap, 'prevent', null, null],
+  ])('to %s, asked %j: %s, showing %s, launching %s', async (url, asked, decision, shown, launch) => {
     renderPage();
     let given: string | undefined;
-    act(() => void (given = webView().followLink(url)));
+    act(() => void (given = webView().followLink(url, asked)));
     expect(given).toBe(decision);
     // The launcher is asked only after the decision has been given.
     expect(launcherCalls()).toEqual([]);
@@ -261,19 +224,73 @@ describe('a navigation request', () => {
     expect(log.mock.calls[0]).toEqual([
       `allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: true)`,
     ]);
-    expect(log.mock.calls.some(([line]) => line === 'sdfhsdjf')).toBe(isLaunchedScheme(url));
+    expect(log.mock.calls.some(([line]) => line === 'sdfhsdjf')).toBe(
+      isLaunchedScheme(url) && asked !== noTap,
+    );
   });
 
   it.each([
     ['a site page', `${HOME}orders/7`],
     ['another site', 'https://play.google.com/store/apps/details?id=org.acme'],
-  ])('from a frame, follows no intent fallback to %s', async (_case, fallback) => {
+  ])('from a frame, follows no intent fallback to %s, tapped or not', async (_case, fallback) => {
     renderPage();
-    expect(webView().followLink(intent(fallback), false)).toBe('prevent');
+    expect(webView().followLink(intent(fallback), { isForMainFrame: false })).toBe('prevent');
+    expect(webView().followLink(intent(fallback), { isForMainFrame: false, ...noTap })).toBe('prevent');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(webView().history).toEqual([HOME]);
     expect(webView().nativeLoads).toEqual([]);
     expect(launcherCalls()).toEqual([]);
+  });
+
+  it('lets another site’s frame load inside a site page', async () => {
+    await firstPageFinished();
+    expect(webView().startLink('https://maps.example/embed?q=1', { isForMainFrame: false, ...noTap })).toBe(
+      'navigate',
+    );
+    expect(webView().startLink('https://video.example/v/1', { isForMainFrame: false })).toBe('navigate');
+    await settle();
+    expect(launcherCalls()).toEqual([]);
+  });
+
+  it('keeps a sign-in that passes through another host in the web view', async () => {
+    await firstPageFinished();
+    act(() => {
+      webView().followLink(`${HOME}login`);
+      webView().followLink('https://sso.elsewhere.org/authorize?next=1', { isRedirect: true, ...noTap });
+      webView().followLink(`${HOME}login/done`, { isRedirect: true, ...noTap });
+    });
+    await settle();
+    expect(webView().history).toEqual([
+      HOME,
+      `${HOME}login`,
+      'https://sso.elsewhere.org/authorize?next=1',
+      `${HOME}login/done`,
+    ]);
+    expect(launcherCalls()).toEqual([]);
+  });
+
+  it('keeps the pages of IN_APP_HOSTS in the web view when tapped', async () => {
+    newSession(HOME, ['sso.acme.org']);
+    await firstPageFinished();
+    act(() => void webView().followLink('https://sso.acme.org/login'));
+    await settle();
+    expect(webView().url).toBe('https://sso.acme.org/login');
+    expect(launcherCalls()).toEqual([]);
+  });
+
+  it('opens one app per tap, however many the page asks for', async () => {
+    await firstPageFinished();
+    act(() => {
+      for (const n of [1, 2, 3]) webView().followLink(`tel:${n}`);
+      webView().openWindow('https://elsewhere.org/');
+    });
+    await settle();
+    expect(launcherCalls()).toEqual(launched('tel:1'));
+    // The next tap, a moment later, opens its own.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    act(() => void webView().followLink('tel:4'));
+    await settle();
+    expect(launcherCalls()).toEqual([...launched('tel:1'), ...launched('tel:4')]);
   });
 
   it.each([
@@ -289,7 +306,7 @@ describe('a navigation request', () => {
     urlLauncherFake.canLaunch = canLaunch;
     urlLauncherFake.launch = launch;
     renderPage();
-    expect(webView().props.onNavigationRequest({ url: 'tel:1', isForMainFrame: true })).toBe('prevent');
+    expect(webView().followLink('tel:1')).toBe('prevent');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(launcherCalls()).toEqual(calls);
     expect(webView().history).toEqual([HOME]);
@@ -297,37 +314,32 @@ describe('a navigation request', () => {
 });
 
 describe('a new window', () => {
-  // Asked for by any frame of the page on screen, with no gesture needed.
-  it.each<[string, string, string | null, string | null]>([
-    ['a site page', `${HOME}invoices/7.pdf`, `${HOME}invoices/7.pdf`, null],
-    ['another https site', 'https://elsewhere.org/share?u=1', null, 'https://elsewhere.org/share?u=1'],
-    [
-      'a look-alike of the site',
-      'https://admin.test.elsewhere.org/',
-      null,
-      'https://admin.test.elsewhere.org/',
-    ],
-    ['a telephone number', 'tel:+33123', null, 'tel:+33123'],
-    ['javascript:', 'javascript:fetch("/api/delete-all")', null, null],
-    ['data:', 'data:text/html,<script>alert(1)</script>', null, null],
-    ['intent:', intent(`${HOME}orders/7`), null, null],
-    ['plain http', 'http://elsewhere.org/', null, null],
-    ['plain http naming an https address', 'http://elsewhere.org/?next=https://elsewhere.org/', null, null],
-    ['file:', 'file:///sdcard/x.html', null, null],
-  ])('for %s (%s) shows %s in the web view and launches %s', async (_case, url, shown, launch) => {
-    await firstPageFinished();
-    act(() => webView().openWindow(url));
-    await settle();
-    expect(webView().history).toEqual(shown ? [HOME, shown] : [HOME]);
-    // Loaded natively: no script of the app ran in the page on screen but the
-    // token hand-over, and no navigation decision was asked.
-    expect(webView().nativeLoads).toEqual(shown ? [shown] : []);
-    expect(webView().scripts.map((s) => s.script)).toEqual(
-      (shown ? [HOME, shown] : [HOME]).map(() => tokenHandOverScript('tok-1', HOME)),
-    );
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('allowing navigation'))).toBe(false);
-    expect(launcherCalls()).toEqual(launch ? launched(launch) : []);
-  });
+  it.each<[string, string, boolean, string | null, string | null]>([
+    ['a site page', `${HOME}invoices/7.pdf`, true, `${HOME}invoices/7.pdf`, null],
+    ['a site page', `${HOME}invoices/7.pdf`, false, null, null],
+    ['another https site', 'https://elsewhere.org/share?u=1', true, null, 'https://elsewhere.org/share?u=1'],
+    ['another https site', 'https://elsewhere.org/share?u=1', false, null, null],
+    ['a telephone number', 'tel:+33123', true, null, 'tel:+33123'],
+    ['a telephone number', 'tel:+33123', false, null, null],
+    ['the site’s name before another host', 'https://admin.test@elsewhere.org/', true, null, null],
+    ['javascript:', 'javascript:fetch("/api/delete-all")', true, null, null],
+  ])(
+    'for %s (%s), tapped: %s, shows %s in the web view and launches %s',
+    async (_case, url, tapped, shown, launch) => {
+      await firstPageFinished();
+      act(() => webView().openWindow(url, tapped));
+      await settle();
+      expect(webView().history).toEqual(shown ? [HOME, shown] : [HOME]);
+      // Loaded natively: no script of the app ran in the page on screen but the
+      // token hand-over, and no navigation decision was asked.
+      expect(webView().nativeLoads).toEqual(shown ? [shown] : []);
+      expect(webView().scripts.map((s) => s.script)).toEqual(
+        (shown ? [HOME, shown] : [HOME]).map(() => tokenHandOverScript('tok-1', HOME)),
+      );
+      expect(log.mock.calls.some(([line]) => String(line).startsWith('allowing navigation'))).toBe(false);
+      expect(launcherCalls()).toEqual(launch ? launched(launch) : []);
+    },
+  );
 });
 
 it('logs no address in a release build', async () => {
@@ -336,7 +348,7 @@ it('logs no address in a release build', async () => {
   try {
     renderPage();
     act(() => webView().followLink(`${HOME}orders?reset=secret`));
-    webView().props.onNavigationRequest({ url: 'tel:1', isForMainFrame: true });
+    webView().followLink('tel:1');
     expect(log).not.toHaveBeenCalled();
   } finally {
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;

@@ -11,7 +11,15 @@ import { SETTING_NAMES } from '../config/settings';
 import { encodePng } from './png';
 
 const root = resolve(__dirname, '..');
-const ENTRIES = ['app.config.ts', 'package.json', 'assets', 'config', 'plugins'];
+// The plugins read the link rule's schemes from src/.
+const ENTRIES = [
+  'app.config.ts',
+  'package.json',
+  'assets',
+  'config',
+  'plugins',
+  'src/home/link_schemes.json',
+];
 
 export type ProjectCopy = {
   dir: string;

@@ -110,11 +110,13 @@ it('reads a full set of settings', () => {
     APP_VERSION_CODE: '241',
     APP_ICON: 'brand/icon.png',
     APP_ICON_BACKGROUND: '#1e3a8a',
+    IN_APP_HOSTS: 'sso.acme.org, login.xn--bcher-kva.example',
   });
   expect(readSettings(full, read, { readBytes })).toEqual({
     production: true,
     androidPackage: PACKAGE,
     homeUrl: 'https://admin.acme.org/',
+    inAppHosts: ['sso.acme.org', 'login.xn--bcher-kva.example'],
     googleServicesFile: 'good.json',
     firebase: GOOD,
     demoSettings: [],
@@ -151,6 +153,8 @@ it.each<[string, Env, Record<string, unknown>]>([
     { APP_ICON_BACKGROUND: '#1E3A8A' },
     { icon: expect.objectContaining({ background: '#1E3A8A' }) },
   ],
+  ['no other host in the app', { IN_APP_HOSTS: undefined }, { inAppHosts: [] }],
+  ['one other host in the app', { IN_APP_HOSTS: 'sso.acme.org' }, { inAppHosts: ['sso.acme.org'] }],
 ])('accepts %s', (_case, extra, expected) => {
   expect(readSettings(env(extra), read, { readBytes })).toMatchObject(expected);
 });
@@ -566,4 +570,27 @@ it.each<[string, string[], ReturnType<typeof buildStep>]>([
   ['another tool', ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build', '-p', 'android'], 'other'],
 ])('tells %s by its command line', (_case, argv, step) => {
   expect(buildStep(argv)).toBe(step);
+});
+
+// As the web view reports them, so as HOME_URL's host must be written.
+it.each<[string, string, string[]]>([
+  ['an address', 'https://sso.acme.org/', ['IN_APP_HOSTS: "https://sso.acme.org/" is not a host name']],
+  ['a port', 'sso.acme.org:8443', ['IN_APP_HOSTS: "sso.acme.org:8443" is not a host name']],
+  ['an empty entry', 'sso.acme.org,,b.org', ['IN_APP_HOSTS: "" is not a host name']],
+  ['a user name', 'me@sso.acme.org', ['IN_APP_HOSTS: "me@sso.acme.org" is not a host name']],
+  ['a bad label', 'sso_login.acme.org', ['IN_APP_HOSTS: "sso_login.acme.org" is not a host name']],
+  ['capitals', 'SSO.acme.org', ['IN_APP_HOSTS: write "SSO.acme.org" as "sso.acme.org"']],
+  [
+    'an international name',
+    'bücher.example',
+    ['IN_APP_HOSTS: write "bücher.example" as "xn--bcher-kva.example"'],
+  ],
+  ['a final dot', 'sso.acme.org.', ['IN_APP_HOSTS: write "sso.acme.org." as "sso.acme.org"']],
+  [
+    'two problems',
+    'https://a.org/, B.org',
+    ['IN_APP_HOSTS: "https://a.org/" is not a host name', 'IN_APP_HOSTS: write "B.org" as "b.org"'],
+  ],
+])('refuses IN_APP_HOSTS with %s, one line per problem', (_case, IN_APP_HOSTS, expected) => {
+  expect(problems(env({ IN_APP_HOSTS }))).toEqual(expected.map((line) => expect.stringContaining(line)));
 });

@@ -62,11 +62,7 @@ it.each<[string, unknown, string]>([
   ['javaScriptEnabled', true, 'the site is scripted, and the token hand-over is a script'],
   ['domStorageEnabled', true, 'the site’s scripts keep their state in web storage'],
   ['setSupportMultipleWindows', true, 'false would let an iframe’s target=_blank replace the top page'],
-  [
-    'javaScriptCanOpenWindowsAutomatically',
-    true,
-    'window.open outside a tap also comes to our new-window rule',
-  ],
+  ['javaScriptCanOpenWindowsAutomatically', false, 'a script alone opens no window: only a tap does'],
   ['allowFileAccess', false, 'no page reads the phone’s files through file:'],
   ['mixedContentMode', 'never', 'an https page never loads parts of itself in clear over http'],
   ['webviewDebuggingEnabled', __DEV__, 'a release build cannot be inspected from a computer'],
@@ -99,14 +95,57 @@ it('reports a page start for a real load, a same-document navigation for the res
   expect(props.onPageFinished).toHaveBeenCalledWith('https://admin.test/a');
 });
 
+// What the patched library's navigation event carries (TopShouldStartLoadWithRequestEvent
+// and createWebViewEvent), and the request the app is given. A key that an
+// unpatched library does not send reads as the side on which less is followed.
+const nativeRequest = {
+  target: 7,
+  url: 'https://admin.test/a',
+  loading: false,
+  title: 'Admin',
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 1,
+  navigationType: 'other',
+  isTopFrame: true,
+};
+it.each<[string, object, object]>([
+  [
+    'a tap in the page',
+    { isForMainFrame: true, hasGesture: true, isRedirect: false },
+    { isForMainFrame: true, hasGesture: true, isRedirect: false },
+  ],
+  [
+    'a redirect in a frame',
+    { isForMainFrame: false, hasGesture: false, isRedirect: true },
+    { isForMainFrame: false, hasGesture: false, isRedirect: true },
+  ],
+  // The unpatched library says isTopFrame: true for every request: not believed.
+  ['an unpatched library', {}, { isForMainFrame: false, hasGesture: false, isRedirect: false }],
+])('maps the navigation event of %s', (_case, patched, request) => {
+  const { native, props } = renderAdapter();
+  native().onShouldStartLoadWithRequest({ ...nativeRequest, ...patched });
+  expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'https://admin.test/a', ...request });
+});
+
 it.each([
-  ['navigate', true, true],
-  ['prevent', false, false],
-] as const)('answers %s synchronously as %s', (decision, isTopFrame, allowed) => {
+  ['navigate', true],
+  ['prevent', false],
+] as const)('answers %s synchronously as %s', (decision, allowed) => {
   const { native, props } = renderAdapter();
   (props.onNavigationRequest as jest.Mock).mockReturnValue(decision);
-  expect(native().onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame })).toBe(allowed);
-  expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'tel:1', isForMainFrame: isTopFrame });
+  expect(native().onShouldStartLoadWithRequest({ ...nativeRequest, url: 'tel:1' })).toBe(allowed);
+});
+
+// The open-window event carries targetUrl, and with the patch isUserGesture.
+it.each([
+  ['a tap', { isUserGesture: true }, true],
+  ['a script', { isUserGesture: false }, false],
+  ['an unpatched library', {}, false],
+])('maps the new-window event of %s', (_case, patched, isUserGesture) => {
+  const { native, props } = renderAdapter();
+  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf', ...patched } });
+  expect(props.onNewWindow).toHaveBeenCalledWith({ url: 'https://admin.test/doc.pdf', isUserGesture });
 });
 
 it('keeps the web view’s own error page, and says which load failed', () => {
@@ -117,12 +156,10 @@ it('keeps the web view’s own error page, and says which load failed', () => {
   expect(props.onPageFailed).toHaveBeenCalledWith('https://admin.test/a');
 });
 
-it('passes on a lost page process and new windows', () => {
+it('passes on a lost page process', () => {
   const { native, props } = renderAdapter();
   native().onRenderProcessGone({ nativeEvent: { didCrash: true } });
-  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf' } });
   expect(props.onWebViewGone).toHaveBeenCalled();
-  expect(props.onNewWindow).toHaveBeenCalledWith('https://admin.test/doc.pdf');
 });
 
 describe('the controller', () => {

@@ -15,20 +15,21 @@ import { useWebViewGeneration } from './use_web_view_generation';
 // same objects across rebuilds, so the web view is never rendered again by a
 // rebuild of the page.
 export function useHomePageState(pushToken: string | undefined) {
-  const { homeUrl, tappedPages, loadingOverlay } = useSession();
+  const { homeUrl, inAppHosts, tappedPages, loadingOverlay } = useSession();
   const [onScreen] = useState(createWebViewOnScreen);
 
   const handOver = useTokenHandOver(homeUrl, pushToken, onScreen);
   const onBack = useBackRule(onScreen);
   const openWaitingPage = useTappedPages(tappedPages, onScreen);
-  const { openAddress, onNewWindow } = useNewWindows(homeUrl, onScreen);
+  const { follow, onNewWindow } = useNewWindows({ homeUrl, inAppHosts }, onScreen);
   const { webViewGeneration, onWebViewGone } = useWebViewGeneration();
   const failedPage = useFailedPageRetry(onScreen);
   const { firstPageLoaded, ...pageEvents } = usePageEvents({
     homeUrl,
     loadingOverlay,
     onScreen,
-    openAddress,
+    inAppHosts,
+    follow,
     handOver,
     openWaitingPage,
     failedPage,

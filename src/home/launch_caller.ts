@@ -1,27 +1,5 @@
 import { canLaunch, launch } from '../platform/url_launcher';
 
-// Addresses the web view must not open itself: the system's apps do.
-const LAUNCHED_SCHEME = /^(tel|mailto|sms):/i;
-
-export function isLaunchedAddress(url: string): boolean {
-  return LAUNCHED_SCHEME.test(url);
-}
-
-// Android matches schemes case-sensitively, and handlers declare them in lower
-// case. These schemes have no host names to convert, so the phone's URL and
-// Node's agree on what parses.
-function normalised(url: string): string | null {
-  const scheme = LAUNCHED_SCHEME.exec(url)?.[1];
-  if (!scheme) return null;
-  const lowered = scheme.toLowerCase() + url.slice(scheme.length);
-  try {
-    new URL(lowered);
-  } catch {
-    return null;
-  }
-  return lowered;
-}
-
 // Ends quietly on a refusal or a failed launch: the page simply stays.
 async function handToSystem(address: string): Promise<void> {
   try {
@@ -31,14 +9,12 @@ async function handToSystem(address: string): Promise<void> {
   }
 }
 
-// Ends quietly on an unparsable address too.
+/** Hands an address the link rule gave to launch to the phone's app for its scheme. */
 export async function launchCaller(url: string): Promise<void> {
-  const address = normalised(url);
-  if (address) await handToSystem(address);
+  await handToSystem(url);
 }
 
-// An https address of another site, which the caller has checked, opened in
-// the phone's browser rather than with the site's session.
+/** Another site's page, which the link rule sent to the browser, without the site's session. */
 export async function openInBrowser(url: string): Promise<void> {
-  await handToSystem(`https${url.slice('https'.length)}`);
+  await handToSystem(url);
 }

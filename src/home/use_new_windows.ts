@@ -1,37 +1,49 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
-import { isHttpsAddress, isSitePage } from '../addresses';
-import { isLaunchedAddress, launchCaller, openInBrowser } from './launch_caller';
+import type { NewWindowRequest } from '../platform/web_view';
+import { launchCaller, openInBrowser } from './launch_caller';
+import { linkRule, type LinkAnswer, type LinkSite } from './link_rule';
 import type { WebViewOnScreen } from './page_on_screen';
 
-// An address to show that no page asked to load in place: a site page is
-// loaded natively into the web view, so no script runs in whatever page is on
-// screen and the load carries no page's authority; any other https address
-// opens in the phone's browser, without the site's session; the rest nowhere.
-//
-// The library reports a new window (window.open, target=_blank) from any
-// frame, with or without a user gesture: launched addresses go to their apps,
-// the rest as openAddress decides, never as a navigation of the page on screen.
-export function useNewWindows(homeUrl: string, onScreen: WebViewOnScreen) {
-  const openAddress = useCallback(
-    (url: string) => {
-      if (isSitePage(url, homeUrl))
-        onScreen
-          .controller()
-          ?.loadUrl(url)
-          .catch(() => {});
-      else if (isHttpsAddress(url)) void openInBrowser(url);
+// Past a launch, the same tap can ask for no other: a page that calls
+// window.open or sets location many times in one tap opens one app.
+export const ONE_TAP_MS = 1000;
+
+// Acts on the link rule's answers, for navigations after their decision and for
+// new windows: a site page asked for outside a navigation is loaded natively
+// into the web view, so no script runs in whatever page is on screen and the
+// load carries no page's authority.
+export function useNewWindows(site: LinkSite, onScreen: WebViewOnScreen) {
+  const lastHandOut = useRef(-Infinity);
+  const { homeUrl, inAppHosts } = site;
+
+  // Acts on the next turn, so a navigation's decision is given first and the
+  // web view is not held while the system answers.
+  const follow = useCallback(
+    (answer: LinkAnswer) => {
+      if (answer.action === 'load') {
+        void Promise.resolve(answer.url).then((url) =>
+          onScreen
+            .controller()
+            ?.loadUrl(url)
+            .catch(() => {}),
+        );
+        return;
+      }
+      if (answer.action === 'ignore') return;
+      const now = Date.now();
+      if (now - lastHandOut.current < ONE_TAP_MS) return;
+      lastHandOut.current = now;
+      void Promise.resolve(answer.url).then(answer.action === 'launch' ? launchCaller : openInBrowser);
     },
-    [homeUrl, onScreen],
+    [onScreen],
   );
 
   const onNewWindow = useCallback(
-    (url: string) => {
-      if (isLaunchedAddress(url)) void launchCaller(url);
-      else openAddress(url);
-    },
-    [openAddress],
+    ({ url, isUserGesture }: NewWindowRequest) =>
+      follow(linkRule(url, { via: 'new window', isUserGesture }, { homeUrl, inAppHosts })),
+    [follow, homeUrl, inAppHosts],
   );
 
-  return { openAddress, onNewWindow };
+  return { follow, onNewWindow };
 }

@@ -1,9 +1,9 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { intentFallback, isLoadedInWebView, isSitePage } from '../addresses';
+import { isSitePage } from '../addresses';
 import type { LoadingOverlay } from '../overlays/loading_overlay';
 import type { NavigationDecision, NavigationRequest, WebViewController } from '../platform/web_view';
-import { isLaunchedAddress, launchCaller } from './launch_caller';
+import { linkRule, type LinkAnswer } from './link_rule';
 import type { WebViewOnScreen } from './page_on_screen';
 
 // Addresses of the site that load without the overlay.
@@ -45,7 +45,9 @@ export type PageEventUsers = {
   homeUrl: string;
   loadingOverlay: LoadingOverlay;
   onScreen: WebViewOnScreen;
-  openAddress: (url: string) => void;
+  inAppHosts: readonly string[];
+  // Acts on an answer of the link rule after the web view has had its decision.
+  follow: (answer: LinkAnswer) => void;
   handOver: (url: string) => void;
   openWaitingPage: () => void;
   failedPage: { onPageFinished: (url: string) => void; forgetFailure: () => void };
@@ -56,7 +58,8 @@ export function usePageEvents({
   homeUrl,
   loadingOverlay,
   onScreen,
-  openAddress,
+  inAppHosts,
+  follow,
   handOver,
   openWaitingPage,
   failedPage: { onPageFinished: noteFinishedPage, forgetFailure },
@@ -76,21 +79,14 @@ export function usePageEvents({
     (request: NavigationRequest): NavigationDecision => {
       devLog(`allowing navigation to ${requestText(request)}`);
       const { url } = request;
-      if (isLaunchedAddress(url)) {
-        devLog('sdfhsdjf');
-        // After the decision, so the web view is not held while the system answers.
-        Promise.resolve(url).then(launchCaller);
-        return 'prevent';
-      }
-      if (isLoadedInWebView(url)) return 'navigate';
-      // Any other scheme would end on the web view's error page. An intent
-      // link's https fallback goes where a new window for it would; a frame
-      // cannot load it in place, so only the main frame's are followed.
-      const fallback = request.isForMainFrame ? intentFallback(url) : null;
-      if (fallback) Promise.resolve(fallback).then(openAddress);
+      const answer = linkRule(url, { via: 'navigation', ...request }, { homeUrl, inAppHosts });
+      if (answer.action === 'load' && answer.url === url) return 'navigate';
+      // The line the first version of the app wrote for a handed-over link: kept as it was.
+      if (answer.action === 'launch') devLog('sdfhsdjf');
+      follow(answer);
       return 'prevent';
     },
-    [openAddress],
+    [homeUrl, inAppHosts, follow],
   );
 
   const onPageStarted = useCallback(

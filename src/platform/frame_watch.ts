@@ -2,7 +2,7 @@
 // <iframe>: it reports what the Android adapter reports. Plain DOM, no React,
 // so that the browser tests can run it on its own. Only a page of the app's
 // own origin can be watched.
-import type { NavigationRequest, NavigationDecision, WebViewController } from './web_view';
+import type { NavigationDecision, NavigationRequest, NewWindowRequest, WebViewController } from './web_view';
 
 export type FrameEvents = {
   // Read at document start of every page.
@@ -11,11 +11,12 @@ export type FrameEvents = {
   onPageStarted: (url: string) => void;
   onSameDocumentNavigation: (url: string) => void;
   onPageFinished: (url: string) => void;
-  onNewWindow: (url: string) => void;
+  onNewWindow: (request: NewWindowRequest) => void;
 };
 
 // The parts of the Navigation API used here; TypeScript's DOM library has none yet.
 type NavigateEvent = Event & {
+  userInitiated: boolean;
   navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   destination: { url: string; sameDocument: boolean };
   formData: FormData | null;
@@ -120,13 +121,21 @@ export function watchFrame(
       }
       if (event.formData || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       if (!event.cancelable) return;
-      const decision = events().onNavigationRequest({ url: event.destination.url, isForMainFrame: true });
+      // The frame is the web view's page on screen; a browser tells no page of
+      // a redirect, which on Android loads as it is anyway.
+      const decision = events().onNavigationRequest({
+        url: event.destination.url,
+        isForMainFrame: true,
+        hasGesture: event.userInitiated,
+        isRedirect: false,
+      });
       if (decision === 'prevent') event.preventDefault();
     });
     // New windows come to onNewWindow; links to the top or parent frame mean
     // the web view itself, which here is the frame, not the app's page.
     win.open = (url?: string | URL) => {
-      if (url) events().onNewWindow(new URL(String(url), win.document.baseURI).href);
+      const isUserGesture = win.navigator.userActivation?.isActive ?? false;
+      if (url) events().onNewWindow({ url: new URL(String(url), win.document.baseURI).href, isUserGesture });
       return null;
     };
     win.addEventListener('click', (e) => {
@@ -136,7 +145,7 @@ export function watchFrame(
       if (target === '' || target === '_self') return;
       e.preventDefault();
       if (OWN_FRAME_TARGETS.includes(target)) win.location.assign(link.href);
-      else events().onNewWindow(link.href);
+      else events().onNewWindow({ url: link.href, isUserGesture: e.isTrusted });
     });
   };
 

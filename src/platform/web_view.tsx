@@ -10,9 +10,29 @@ import type {
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
-export type NavigationRequest = { url: string; isForMainFrame: boolean };
+/**
+ * A request to load an address, from the patched library's navigation event:
+ * whether it is for the page on screen rather than a frame, whether a tap
+ * asked for it, and whether it is a server's redirect of a load under way.
+ */
+export type NavigationRequest = {
+  url: string;
+  isForMainFrame: boolean;
+  hasGesture: boolean;
+  isRedirect: boolean;
+};
 export type NavigationDecision = 'navigate' | 'prevent';
+/** window.open or a link with a target, and whether a tap asked for it. */
+export type NewWindowRequest = { url: string; isUserGesture: boolean };
 
+// What our patch of the library adds to its Android events; its TypeScript
+// types do not know them. An unpatched library sends none of them, and each
+// missing key reads as the side on which less is followed: a frame, no tap,
+// no redirect.
+type PatchedNavigationKeys = { isForMainFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean };
+type PatchedOpenWindowKeys = { isUserGesture?: boolean };
+
+/** The page's handle on its web view, handed over once per native web view. */
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -51,7 +71,7 @@ export type WebViewProps = {
   // The page's process was killed or crashed: this web view can show nothing more.
   onWebViewGone: () => void;
   // A link with a target or window.open asked for a new window.
-  onNewWindow: (url: string) => void;
+  onNewWindow: (request: NewWindowRequest) => void;
   downloadMessages: DownloadMessages;
 };
 
@@ -143,12 +163,18 @@ function WebViewAdapter({
   // Without a handler the library gives the new window to the system browser,
   // past the navigation decision and outside the session.
   const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => onNewWindow(nativeEvent.targetUrl),
+    ({ nativeEvent }: WebViewOpenWindowEvent & { nativeEvent: PatchedOpenWindowKeys }) =>
+      onNewWindow({ url: nativeEvent.targetUrl, isUserGesture: nativeEvent.isUserGesture === true }),
     [onNewWindow],
   );
   const onShouldStartLoadWithRequest = useCallback(
-    (r: ShouldStartLoadRequest) =>
-      onNavigationRequest({ url: r.url, isForMainFrame: r.isTopFrame ?? true }) === 'navigate',
+    (r: ShouldStartLoadRequest & PatchedNavigationKeys) =>
+      onNavigationRequest({
+        url: r.url,
+        isForMainFrame: r.isForMainFrame === true,
+        hasGesture: r.hasGesture === true,
+        isRedirect: r.isRedirect === true,
+      }) === 'navigate',
     [onNavigationRequest],
   );
 
@@ -173,7 +199,9 @@ function WebViewAdapter({
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
-      javaScriptCanOpenWindowsAutomatically
+      // A new window only for a tap: window.open from a script alone is refused
+      // by the web view itself, before our rule hears of it.
+      javaScriptCanOpenWindowsAutomatically={false}
       // false would let an iframe's target=_blank replace the top page; new
       // windows come to onOpenWindow instead.
       setSupportMultipleWindows

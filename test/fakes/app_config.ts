@@ -11,4 +11,8 @@ export const TEST_FIREBASE = {
 };
 
 // What app.config.ts put under "extra", as the adapter hands it out once checked.
-export const builtInSettings: AppExtra = { homeUrl: TEST_HOME_URL, firebase: TEST_FIREBASE };
+export const builtInSettings: AppExtra = {
+  homeUrl: TEST_HOME_URL,
+  inAppHosts: [],
+  firebase: TEST_FIREBASE,
+};

@@ -1,7 +1,17 @@
 import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { NavigationDecision, WebViewController, WebViewProps } from '../../src/platform/web_view';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from '../../src/platform/web_view';
+
+// How a navigation was asked for, as the patched library's event says: by
+// default a tap on a link in the page on screen.
+export type Asked = Partial<Omit<NavigationRequest, 'url'>>;
+const TAP: Omit<NavigationRequest, 'url'> = { isForMainFrame: true, hasGesture: true, isRedirect: false };
 
 // A web view with a history, page events, script runs and native loads, driven
 // by the test, as the adapter and the library behave. Like the adapter it is
@@ -92,9 +102,9 @@ export class FakeWebView {
     this.renders++;
   }
 
-  // A link with target=_blank, or window.open.
-  openWindow(url: string): void {
-    this.props.onNewWindow(url);
+  // A link with target=_blank, or window.open; by default from a tap.
+  openWindow(url: string, isUserGesture = true): void {
+    this.props.onNewWindow({ url, isUserGesture });
   }
 
   // Android killed the page's process.
@@ -112,20 +122,22 @@ export class FakeWebView {
     this.props.onPageFailed(this.url);
   }
 
-  // A link tapped in the page: asks for the decision, then loads if allowed.
-  // Any address that is allowed ends on a finished page, the web view's error
-  // page for a scheme it cannot load.
-  followLink(url: string, isForMainFrame = true): NavigationDecision {
-    const decision = this.startLink(url, isForMainFrame);
-    if (decision === 'navigate' && isForMainFrame) this.finish(url);
+  // A link tapped in the page (or a load asked for otherwise): asks for the
+  // decision, then loads if allowed. Any address that is allowed ends on a
+  // finished page, the web view's error page for a scheme it cannot load.
+  followLink(url: string, asked: Asked = {}): NavigationDecision {
+    const request = { ...TAP, ...asked, url };
+    const decision = this.startLink(url, asked);
+    if (decision === 'navigate' && request.isForMainFrame) this.finish(url);
     return decision;
   }
 
   // The same, up to the moment the new page has replaced the old one on
   // screen and is still loading.
-  startLink(url: string, isForMainFrame = true): NavigationDecision {
-    const decision = this.props.onNavigationRequest({ url, isForMainFrame });
-    if (decision === 'navigate' && isForMainFrame) this.commit(url);
+  startLink(url: string, asked: Asked = {}): NavigationDecision {
+    const request = { ...TAP, ...asked, url };
+    const decision = this.props.onNavigationRequest(request);
+    if (decision === 'navigate' && request.isForMainFrame) this.commit(url);
     return decision;
   }
 
@@ -163,6 +175,9 @@ function FakeWebViewComponent(props: WebViewProps) {
   useEffect(() => {
     view.attach();
     if (webViewFake.reportsCreation) view.reportCreated();
+    // The first page's load commits after the view is made, and the library
+    // reports its start as for any other page.
+    view.props.onPageStarted(view.url);
     return () => view.detach();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { _toasterJavascriptChannel } from '../src/home/toaster_channel';
-import { tokenHandOverScript } from '../src/home/token_hand_over';
+import { _toasterJavascriptChannel, tokenHandOverScript } from '../src/home/page_scripts';
 import { describeInChromium } from './chromium';
 import { servePages } from './pages';
 

@@ -4,7 +4,7 @@ import { StrictMode, useEffect, useSyncExternalStore } from 'react';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
 import { LoadingOverlayHost } from './overlays/loading_overlay';
-import { NotificationOverlayHost, onForegroundMessage } from './overlays/notification_overlay';
+import { NotificationOverlayHost, onForegroundMessage } from './push/notification_overlay';
 import { builtInSettings } from './platform/app_config';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions';
 import {
@@ -21,7 +21,7 @@ import {
 import { SafeAreaProvider } from './platform/safe_area';
 import { hideLaunchScreen, keepLaunchScreen, onReturnToForeground } from './platform/system_ui';
 import { createSession, SessionContext, useSession, type Session, type ShellStore } from './session';
-import { openTappedMessage, type TappedPages } from './tapped_pages';
+import { openTappedMessage, type TappedPages } from './push/tapped_pages';
 
 // A device without a usable push service must not be held on the launch screen.
 export const TOKEN_WAIT_MS = 5000;
@@ -109,7 +109,7 @@ export function Root() {
   if (!running) return null;
   return (
     <SafeAreaProvider>
-      <LoadingOverlayHost>
+      <LoadingOverlayHost overlay={session.loadingOverlay}>
         <MyApp pushToken={pushToken} />
       </LoadingOverlayHost>
     </SafeAreaProvider>

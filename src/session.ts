@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 
+import { createStore } from './lib/store';
 import { createLoadingOverlay, type LoadingOverlay } from './overlays/loading_overlay';
-import { createTappedPages, type TappedPages } from './tapped_pages';
+import { createTappedPages, type TappedPages } from './push/tapped_pages';
 
 // What the root shows: nothing until start-up has run the shell, then the shell
 // with the latest token.
@@ -16,9 +17,11 @@ export type ShellStore = {
   offerToken(token: string | undefined): void;
 };
 
-// Everything that lives as long as the process, made once by start-up. A
-// re-created screen mounts a new root under the same session, so it shows the
-// running shell at once and start-up does not run again.
+/**
+ * Everything that lives as long as the process, made once by start-up. A
+ * re-created screen mounts a new root under the same session, so it shows the
+ * running shell at once and start-up does not run again.
+ */
 export type Session = {
   readonly homeUrl: string;
   // Other hosts whose pages stay in the app when tapped (IN_APP_HOSTS).
@@ -31,20 +34,13 @@ export type Session = {
 };
 
 function createShellStore(): ShellStore {
-  let shell: Shell = { running: false, pushToken: undefined };
-  const readers = new Set<() => void>();
-  const set = (next: Shell) => {
-    shell = next;
-    readers.forEach((reader) => reader());
-  };
+  const { read, subscribe, set } = createStore<Shell>({ running: false, pushToken: undefined });
   return {
-    read: () => shell,
-    subscribe(reader) {
-      readers.add(reader);
-      return () => readers.delete(reader);
-    },
-    run: (pushToken) => set({ running: true, pushToken: pushToken ?? shell.pushToken }),
+    read,
+    subscribe,
+    run: (pushToken) => set({ running: true, pushToken: pushToken ?? read().pushToken }),
     offerToken(token) {
+      const shell = read();
       if (token && token !== shell.pushToken) set({ ...shell, pushToken: token });
     },
   };

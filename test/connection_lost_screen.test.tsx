@@ -1,23 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Profiler, StrictMode } from 'react';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ConnectionError } from '../src/connectivity/connection_error';
-import { MyHomePage } from '../src/home/my_home_page';
 import { LottieAnimation as RealLottieAnimation } from '../src/platform/lottie';
 import { TEST_HOME_URL } from './fakes/app_config';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { animations, lottieFake } from './fakes/lottie';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViews } from './fakes/web_view';
-import { render } from './helpers';
+import { render, renderHomePage, webView } from './helpers';
 
 const TITLE = 'Oups! Vous êtes actuellement hors ligne ';
 const HINT = "Pour utiliser notre application, vous aurez besoin d'une connexion internet";
 
-const webView = () => liveWebViews()[0]!;
 const cover = () => screen.queryByTestId('splash-cover');
 const offlineScreen = () => screen.queryByText(TITLE);
 
@@ -30,11 +28,7 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 // Development builds run the app in StrictMode, which sets up, cleans up and
 // sets up every effect again on mount.
 it('follows every connection change inside StrictMode', async () => {
-  render(
-    <StrictMode>
-      <MyHomePage pushToken="t" />
-    </StrictMode>,
-  );
+  renderHomePage('t', { strict: true });
   expect(connectivityFake.listeners.size).toBe(1);
   await report('none');
   expect(offlineScreen()).not.toBeNull();
@@ -49,27 +43,30 @@ it('follows every connection change inside StrictMode', async () => {
 
 describe('the home page', () => {
   let commits = 0;
-  const page = () => (
-    <Profiler id="page" onRender={() => commits++}>
-      <MyHomePage pushToken="t" />
-    </Profiler>
-  );
+  const renderPage = () =>
+    renderHomePage('t', {
+      around: (page) => (
+        <Profiler id="page" onRender={() => commits++}>
+          {page}
+        </Profiler>
+      ),
+    });
   beforeEach(() => (commits = 0));
 
   it('shows the content before any report, and builds no offline screen', () => {
-    render(page());
+    renderPage();
     expect(liveWebViews()).toHaveLength(1);
     expect(offlineScreen()).toBeNull();
     expect(animations).toHaveLength(0);
   });
 
   it('has one status service however often it rebuilds, and keeps its status', async () => {
-    render(page());
+    const page = renderPage();
     act(() => webView().finishLoading()); // a rebuild of its own
-    for (let i = 0; i < 3; i++) screen.rerender(page());
+    for (let i = 0; i < 3; i++) page.rerender('t');
     expect(connectivityFake.listeners.size).toBe(1);
     await report('none');
-    screen.rerender(page());
+    page.rerender('t');
     expect(offlineScreen()).not.toBeNull();
     expect(connectivityFake.listeners.size).toBe(1);
   });
@@ -78,7 +75,7 @@ describe('the home page', () => {
     ['a first online report', ['wifi']],
     ['a switch from Wi-Fi to mobile data and back', ['wifi', 'mobile', 'wifi']],
   ] as const)('rebuilds nothing for %s', async (_case, kinds) => {
-    render(page());
+    renderPage();
     act(() => webView().followLink(`${TEST_HOME_URL}orders`));
     const [rendersBefore, commitsBefore] = [webView().renders, commits];
     for (const kind of kinds) await report(kind);
@@ -89,7 +86,7 @@ describe('the home page', () => {
   });
 
   it('swaps the web view for the offline screen, and leaves a repeated offline untouched', async () => {
-    render(page());
+    renderPage();
     const shownWebView = webView();
     await report('none');
     expect(shownWebView.mounted).toBe(false);
@@ -103,37 +100,37 @@ describe('the home page', () => {
     expect(animations[0]!.mounted).toBe(true);
   });
 
-  it('comes back online with a fresh web view at the home address, and no splash cover', async () => {
-    render(page());
-    act(() => {
-      webView().finishLoading();
-      webView().followLink(`${TEST_HOME_URL}orders`);
-    });
-    await report('none');
-    await report('ethernet');
-    expect(offlineScreen()).toBeNull();
-    expect(webViews).toHaveLength(2);
-    expect(webView()).toBe(webViews[1]);
-    expect(webView().history).toEqual([TEST_HOME_URL]);
-    expect(cover()).toBeNull();
-    // The new web view's history is empty: the back key leaves the app.
-    systemUiFake.pressBack();
-    await act(async () => {});
-    expect(systemUiFake.exits).toBe(1);
-  });
-
-  it('shows the splash cover again when it went offline before any page had finished', async () => {
-    render(page());
-    await report('none');
-    await report('wifi');
-    expect(webView()).toBe(webViews[1]);
-    expect(cover()).not.toBeNull();
-    act(() => webView().finishLoading());
-    expect(cover()).toBeNull();
-  });
+  it.each([
+    ['after the first page had finished, without the splash cover', true, 'ethernet'],
+    ['before any page had finished, under the splash cover again', false, 'wifi'],
+  ] as const)(
+    'comes back online with a fresh web view at the home address %s',
+    async (_case, finished, kind) => {
+      renderPage();
+      if (finished) {
+        act(() => {
+          webView().finishLoading();
+          webView().followLink(`${TEST_HOME_URL}orders`);
+        });
+      }
+      await report('none');
+      await report(kind);
+      expect(offlineScreen()).toBeNull();
+      expect(webViews).toHaveLength(2);
+      expect(webView()).toBe(webViews[1]);
+      expect(webView().history).toEqual([TEST_HOME_URL]);
+      expect(cover() === null).toBe(finished);
+      act(() => webView().finishLoading());
+      expect(cover()).toBeNull();
+      // The new web view's history is empty: the back key leaves the app.
+      systemUiFake.pressBack();
+      await act(async () => {});
+      expect(systemUiFake.exits).toBe(1);
+    },
+  );
 
   it('starts a new animation on each appearance of the offline screen', async () => {
-    render(page());
+    renderPage();
     await report('none');
     await report('wifi');
     await report('other');

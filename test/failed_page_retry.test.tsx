@@ -1,27 +1,20 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { MyHomePage } from '../src/home/my_home_page';
-import { tokenHandOverScript } from '../src/home/token_hand_over';
-import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
+import { tokenHandOverScript } from '../src/home/page_scripts';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { systemUiFake } from './fakes/system_ui';
-import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
-import { render } from './helpers';
+import { webViewFake, webViews } from './fakes/web_view';
+import { advance, renderHomePage, webView } from './helpers';
 
 jest.useFakeTimers();
 
-const webView = () => liveWebViews()[0]!;
-const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
+const settle = () => advance(500);
 
 // Behind a captive portal or on a dead Wi-Fi: connected, and the system has
 // found the network not to reach the internet.
 async function onDeadWifi() {
-  render(
-    <LoadingOverlayHost>
-      <MyHomePage pushToken="tok-1" />
-    </LoadingOverlayHost>,
-  );
+  renderHomePage();
   act(() => connectivityFake.report('wifi', false));
   await settle();
 }
@@ -105,7 +98,7 @@ describe.each(triggers)('when %s', (_trigger, happen) => {
 });
 
 it('takes reachability only when it comes back, not a first or repeated report', async () => {
-  render(<MyHomePage pushToken="tok-1" />);
+  renderHomePage();
   act(() => webView().failLoading());
   act(() => connectivityFake.report('wifi', true));
   act(() => connectivityFake.report('wifi', true));
@@ -136,7 +129,7 @@ it('forgets a failure of a web view that is gone', async () => {
 });
 
 it('takes a failure whichever of its two reports comes first', async () => {
-  render(<MyHomePage pushToken="tok-1" />);
+  renderHomePage();
   act(() => {
     webView().props.onPageFailed(HOME);
     webView().props.onPageFinished(HOME);

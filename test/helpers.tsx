@@ -1,6 +1,9 @@
 import { act, fireEvent, render as renderTree, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 
+import { MyHomePage } from '../src/home/my_home_page';
+import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
+import { NotificationOverlayHost } from '../src/push/notification_overlay';
 import { createSession, SessionContext, type Session } from '../src/session';
 import { TEST_HOME_URL } from './fakes/app_config';
 import { liveWebViews } from './fakes/web_view';
@@ -34,3 +37,35 @@ export const layout = (view: Parameters<typeof fireEvent>[0], height: number, wi
 
 // The web view on screen: the newest mounted one.
 export const webView = () => liveWebViews().at(-1)!;
+
+// The home page as the shell hosts it, in the current session: the loading
+// layer above the banners above the page. around wraps the page itself.
+type HomePageOptions = {
+  around?: (page: ReactElement) => ReactElement;
+  // As a development build runs it.
+  strict?: boolean;
+};
+
+function hostedHomePage(pushToken: string | undefined, { around = (page) => page, strict }: HomePageOptions) {
+  const tree = (
+    <LoadingOverlayHost overlay={current.loadingOverlay}>
+      <NotificationOverlayHost>{around(<MyHomePage pushToken={pushToken} />)}</NotificationOverlayHost>
+    </LoadingOverlayHost>
+  );
+  return strict ? <StrictMode>{tree}</StrictMode> : tree;
+}
+
+/**
+ * Renders the home page in its hosts, with a token (null for none). rerender
+ * gives the page a new token, as the shell does.
+ */
+export function renderHomePage(pushToken: string | null = 'tok-1', options: HomePageOptions = {}) {
+  const result = render(hostedHomePage(pushToken ?? undefined, options));
+  return {
+    ...result,
+    rerender: (token: string | null) => result.rerender(hostedHomePage(token ?? undefined, options)),
+    webView,
+    advance,
+    layout,
+  };
+}

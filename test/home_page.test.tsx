@@ -1,16 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
-import { MyHomePage } from '../src/home/my_home_page';
 import { TEST_HOME_URL } from './fakes/app_config';
 import { keyboardFake } from './fakes/keyboard';
 import { platformLog } from './fakes/recorder';
 import { safeAreaFake } from './fakes/safe_area';
 import { systemUiFake } from './fakes/system_ui';
-import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
-import { render } from './helpers';
+import { webViewFake, webViews } from './fakes/web_view';
+import { renderHomePage, webView } from './helpers';
 
-const webView = () => liveWebViews()[0]!;
 const cover = () => screen.queryByTestId('splash-cover');
 
 // Lets the asynchronous back rule finish.
@@ -23,7 +21,7 @@ async function pressBack() {
 }
 
 it('shows the home address under the splash cover until the first page finishes', () => {
-  render(<MyHomePage pushToken="t" />);
+  renderHomePage('t');
   expect(webView().props.initialUrl).toBe(TEST_HOME_URL);
   expect(cover()).not.toBeNull();
   expect(platformLog.filter((l) => l === 'status bar hidden')).toHaveLength(1);
@@ -92,7 +90,7 @@ describe('the splash cover', () => {
       }),
     );
     safeAreaFake.insets = insets;
-    render(<MyHomePage pushToken="t" />);
+    renderHomePage('t');
     const style = StyleSheet.flatten(cover()!.props.style);
     const frame = placed(pageFrame(screenSize, insets), style);
     expect(frame).toEqual({ x: 0, y: 0, ...screenSize });
@@ -116,7 +114,7 @@ describe('the keyboard', () => {
 
   it('ends the page stack at its top edge while it is shown, and gives the space back after', () => {
     safeAreaFake.insets = insets;
-    render(<MyHomePage pushToken="t" />);
+    renderHomePage('t');
     act(() => webView().finishLoading());
     const pageBottom = stackBottom();
     expect(pageBottom).toBe(screenSize.height - insets.bottom);
@@ -135,18 +133,18 @@ describe('the keyboard', () => {
 
   it('is taken into account when the page appears with it already up', () => {
     keyboardFake.height = 300;
-    render(<MyHomePage pushToken="t" />);
+    renderHomePage('t');
     expect(StyleSheet.flatten(screen.getByTestId('page-stack').props.style).marginBottom).toBe(300);
   });
 });
 
 it('puts the Toaster channel into every page', () => {
-  render(<MyHomePage pushToken="t" />);
+  renderHomePage('t');
   expect(webView().props.documentStartScript).toContain('window.Toaster');
 });
 
 it('gives the system’s download toasts in French, like the offline screen', () => {
-  render(<MyHomePage pushToken="t" />);
+  renderHomePage('t');
   expect(webView().props.downloadMessages).toEqual({
     downloading: 'Téléchargement en cours…',
     permissionDenied:
@@ -155,11 +153,11 @@ it('gives the system’s download toasts in French, like the offline screen', ()
 });
 
 it('keeps the same web view, untouched, across rebuilds', () => {
-  render(<MyHomePage pushToken="t" />);
+  const page = renderHomePage('t');
   act(() => webView().followLink(`${TEST_HOME_URL}orders`));
   const rendersBefore = webView().renders;
   act(() => webView().finishLoading()); // removes the cover: a rebuild of the page
-  screen.rerender(<MyHomePage pushToken="t" />);
+  page.rerender('t');
   expect(webViews).toHaveLength(1);
   expect(webView().renders).toBe(rendersBefore);
   expect(webView().history).toEqual([TEST_HOME_URL, `${TEST_HOME_URL}orders`]);
@@ -168,7 +166,7 @@ it('keeps the same web view, untouched, across rebuilds', () => {
 
 describe('the back key', () => {
   it('walks the history back, then leaves the app', async () => {
-    render(<MyHomePage pushToken="t" />);
+    renderHomePage('t');
     act(() => {
       webView().followLink(`${TEST_HOME_URL}a`);
       webView().followLink(`${TEST_HOME_URL}b`);
@@ -184,7 +182,7 @@ describe('the back key', () => {
 
   it('is swallowed before the web view has reported its creation', async () => {
     webViewFake.reportsCreation = false;
-    render(<MyHomePage pushToken="t" />);
+    renderHomePage('t');
     act(() => webView().followLink(`${TEST_HOME_URL}a`));
     expect(await pressBack()).toBe(true);
     expect(systemUiFake.exits).toBe(0);
@@ -195,7 +193,7 @@ describe('the back key', () => {
   });
 
   it('is swallowed when the history query fails', async () => {
-    render(<MyHomePage pushToken="t" />);
+    renderHomePage('t');
     act(() => webView().followLink(`${TEST_HOME_URL}a`));
     webView().canGoBackFails = true;
     expect(await pressBack()).toBe(true);

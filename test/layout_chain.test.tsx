@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
-import { render } from './helpers';
+import { render, session } from './helpers';
 
 type Node = { type: unknown; props: { style?: unknown; testID?: string }; parent: Node | null };
 
@@ -17,7 +17,7 @@ const fillsParent = (style: unknown) => {
 
 it('has every view from the root down to the web view fill its parent', () => {
   render(
-    <LoadingOverlayHost>
+    <LoadingOverlayHost overlay={session().loadingOverlay}>
       <MyApp pushToken="t" />
     </LoadingOverlayHost>,
   );

@@ -42,7 +42,7 @@ const overlayShown = () => masks().length > 0;
 
 function mountHost() {
   render(
-    <LoadingOverlayHost>
+    <LoadingOverlayHost overlay={session().loadingOverlay}>
       <Text>page</Text>
     </LoadingOverlayHost>,
   );
@@ -166,7 +166,7 @@ describe('dismissing', () => {
 describe('on a re-created screen', () => {
   const screenWith = (text: string) =>
     render(
-      <LoadingOverlayHost>
+      <LoadingOverlayHost overlay={session().loadingOverlay}>
         <Text>{text}</Text>
       </LoadingOverlayHost>,
     );

@@ -5,7 +5,7 @@ import { Easing, StyleSheet, Text } from 'react-native';
 import { MyHomePage } from '../src/home/my_home_page';
 import { MyApp } from '../src/main';
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
-import { onForegroundMessage, showTopNotification } from '../src/overlays/notification_overlay';
+import { onForegroundMessage, showTopNotification } from '../src/push/notification_overlay';
 import type { PushMessage } from '../src/platform/push_client';
 import { FRAME_MS, nativeAnimatedFake } from './fakes/native_animated';
 import { safeAreaFake } from './fakes/safe_area';
@@ -56,7 +56,7 @@ function expectOnCurve(p: number, s: number) {
 // The running shell, as start-up hands it over.
 async function start({ strict = false } = {}) {
   const shell = (
-    <LoadingOverlayHost>
+    <LoadingOverlayHost overlay={session().loadingOverlay}>
       <MyApp pushToken="t" />
     </LoadingOverlayHost>
   );

@@ -1,13 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { MyHomePage } from '../src/home/my_home_page';
-import { tokenHandOverScript } from '../src/home/token_hand_over';
-import * as loadingOverlay from '../src/overlays/loading_overlay';
+import { tokenHandOverScript } from '../src/home/page_scripts';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { fail, answer, platformLog } from './fakes/recorder';
 import { urlLauncherFake } from './fakes/url_launcher';
-import { liveWebViews, type Asked } from './fakes/web_view';
-import { newSession, render, session } from './helpers';
+import { type Asked } from './fakes/web_view';
+import { newSession, renderHomePage, session, webView } from './helpers';
 
 jest.useFakeTimers();
 
@@ -16,7 +14,6 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const webView = () => liveWebViews().at(-1)!;
 const isLaunchedScheme = (url: string) => /^(tel|mailto|sms):/i.test(url);
 const launcherCalls = () => platformLog.filter((line) => line.includes('launch'));
 const overlayShown = () => screen.queryByText('loading...') !== null;
@@ -24,13 +21,8 @@ const overlayShown = () => screen.queryByText('loading...') !== null;
 const noTap = { hasGesture: false };
 const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 
-function renderPage(pushToken: string | null = 'tok-1') {
-  return render(
-    <loadingOverlay.LoadingOverlayHost>
-      <MyHomePage pushToken={pushToken ?? undefined} />
-    </loadingOverlay.LoadingOverlayHost>,
-  );
-}
+let page: ReturnType<typeof renderHomePage>;
+const renderPage = (pushToken: string | null = 'tok-1') => (page = renderHomePage(pushToken));
 
 async function firstPageFinished() {
   renderPage();
@@ -111,13 +103,7 @@ describe('a page finish', () => {
   });
 });
 
-function newToken(pushToken: string) {
-  screen.rerender(
-    <loadingOverlay.LoadingOverlayHost>
-      <MyHomePage pushToken={pushToken} />
-    </loadingOverlay.LoadingOverlayHost>,
-  );
-}
+const newToken = (pushToken: string) => page.rerender(pushToken);
 const handOvers = (token: string, urls: string[]) =>
   urls.map((url) => ({ script: tokenHandOverScript(token, HOME), url }));
 

@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
-import { MyHomePage } from '../src/home/my_home_page';
-import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
-import { NotificationOverlayHost, onForegroundMessage } from '../src/overlays/notification_overlay';
+import { onForegroundMessage } from '../src/push/notification_overlay';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { keyboardFake } from './fakes/keyboard';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViewFake, webViews } from './fakes/web_view';
-import { render, session } from './helpers';
+import { renderHomePage, session, webView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -18,19 +16,16 @@ let pageRenders = 0;
 const countPage = () => void pageRenders++;
 
 // The shell's stacking, with the page's renders counted.
-function shell(pushToken: string) {
-  return (
-    <LoadingOverlayHost>
-      <NotificationOverlayHost>
-        <Profiler id="page" onRender={countPage}>
-          <MyHomePage pushToken={pushToken} />
-        </Profiler>
-      </NotificationOverlayHost>
-    </LoadingOverlayHost>
-  );
-}
+let page: ReturnType<typeof renderHomePage>;
+const renderShell = (pushToken: string) =>
+  (page = renderHomePage(pushToken, {
+    around: (home) => (
+      <Profiler id="page" onRender={countPage}>
+        {home}
+      </Profiler>
+    ),
+  }));
 
-const webView = () => liveWebViews()[0]!;
 const banners = () => screen.queryAllByTestId('top-notification');
 
 // A banner starts moving once the device has laid it out.
@@ -43,14 +38,14 @@ const passTime = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function afterFirstPage() {
   pageRenders = 0;
-  render(shell('tok-1'));
+  renderShell('tok-1');
   act(() => webView().finishLoading());
   await passTime(1000);
   return { renders: webView().renders, props: webView().props };
 }
 
 it('removes the splash cover with one render of the page, leaving the web view alone', async () => {
-  render(shell('tok-1'));
+  renderShell('tok-1');
   const before = { renders: webView().renders, props: webView().props };
   pageRenders = 0;
   act(() => webView().finishLoading());
@@ -104,7 +99,7 @@ it.each<[string, () => Promise<void>]>([
   [
     'a new token',
     async () => {
-      screen.rerender(shell('tok-2'));
+      page.rerender('tok-2');
       await nextTurn();
     },
   ],
@@ -150,7 +145,7 @@ it.each<[string, () => Promise<void>]>([
 it('renders the web view again 0 times under the splash cover for the window metrics of Android 14 and 15', async () => {
   const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
   const screenSize = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
-  render(shell('tok-1'));
+  renderShell('tok-1');
   const before = webView().renders;
   act(() => Dimensions.set({ screen: screenSize, window: { ...screenSize, height: 914 - 24 - 48 } }));
   act(() => Dimensions.set({ screen: screenSize, window: screenSize }));

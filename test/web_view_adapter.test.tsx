@@ -66,6 +66,8 @@ it.each<[string, unknown, string]>([
   ['allowFileAccess', false, 'no page reads the phone’s files through file:'],
   ['mixedContentMode', 'never', 'an https page never loads parts of itself in clear over http'],
   ['webviewDebuggingEnabled', __DEV__, 'a release build cannot be inspected from a computer'],
+  ['downloadingMessage', 'En cours', 'the page’s text for the system’s download toast'],
+  ['lackPermissionToDownloadMessage', 'Refusé', 'and for a download refused storage'],
 ])('creates the web view with %s %j: %s', (prop, value) => {
   const { native } = renderAdapter();
   expect(native()[prop]).toEqual(value);

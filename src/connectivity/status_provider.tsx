@@ -1,43 +1,34 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { releasedLater } from '../release_later';
+import { releasedLater } from '../lib/release_later';
+import { createStore } from '../lib/store';
 import { NetworkStatus, type Stream, type StreamSubscription } from './connection_checker';
 
 // Holds the latest status of one stream. The stream is created and listened to
 // at the first read, not when the provider is placed.
 class StatusHolder {
-  private value: NetworkStatus | undefined;
+  // An equal status rebuilds nothing, so the content survives repeats.
+  private readonly status = createStore(NetworkStatus.online);
+  private started = false;
   private subscription: StreamSubscription | null = null;
-  private readonly readers = new Set<() => void>();
 
   constructor(private readonly create: () => Stream<NetworkStatus>) {}
 
   readonly read = (): NetworkStatus => {
-    if (this.value === undefined) {
-      const stream = this.create();
-      this.value = NetworkStatus.online;
-      this.subscription = stream.listen(this.onStatus, this.onError);
+    if (!this.started) {
+      this.started = true;
+      this.subscription = this.create().listen(this.status.set, this.onError);
     }
-    return this.value;
+    return this.status.read();
   };
 
-  readonly subscribe = (reader: () => void): (() => void) => {
-    this.readers.add(reader);
-    return () => this.readers.delete(reader);
-  };
+  readonly subscribe = this.status.subscribe;
 
   // The provider's effect: the subscription is cancelled once it leaves the tree.
   readonly keep = releasedLater(() => {
     this.subscription?.cancel();
     this.subscription = null;
   });
-
-  private readonly onStatus = (status: NetworkStatus) => {
-    const changed = status !== this.value;
-    this.value = status;
-    // An equal status rebuilds nothing, so the content survives repeats.
-    if (changed) this.readers.forEach((reader) => reader());
-  };
 
   private readonly onError = (error: unknown) => {
     console.error(error);

@@ -1,66 +1,227 @@
-import { useMemo, useState } from 'react';
-
-import { useSession } from '../session';
-import { useFailedPageRetry } from './failed_page_retry';
+import { isSitePage } from '../lib/addresses';
+import { createStore } from '../lib/store';
+import type { LoadingOverlay } from '../overlays/loading_overlay';
+import { onInternetReachabilityChanged } from '../platform/connectivity_monitor';
+import { onReturnToForeground } from '../platform/system_ui';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  NewWindowRequest,
+  WebViewController,
+  WebViewProps,
+} from '../platform/web_view';
+import type { TappedPages } from '../push/tapped_pages';
+import { walkBack } from './back_key';
+import { createFailedPageRetry } from './failed_page_retry';
+import { createTapGate, launchCaller, openInBrowser } from './launch_caller';
+import { linkRule, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
-import { useBackRule } from './use_back_rule';
-import { useNewWindows } from './use_new_windows';
-import { usePageEvents } from './use_page_events';
-import { useTappedPages } from './use_tapped_pages';
-import { useTokenHandOver } from './use_token_hand_over';
-import { useWebViewGeneration } from './use_web_view_generation';
+import { tokenHandOverScript } from './page_scripts';
 
-// The home page's state: the handle on the web view and the page on screen in
-// it, shared by the hooks that each do one job with them. The handlers stay the
-// same objects across rebuilds, so the web view is never rendered again by a
-// rebuild of the page.
-export function useHomePageState(pushToken: string | undefined) {
-  const { homeUrl, inAppHosts, tappedPages, loadingOverlay } = useSession();
-  const [onScreen] = useState(createWebViewOnScreen);
+// Addresses of the site that load without the overlay. Searched anywhere in the
+// address, not only in its path, as the site's own links have always used it.
+const NO_OVERLAY_MARKER = 'wp-';
 
-  const handOver = useTokenHandOver(homeUrl, pushToken, onScreen);
-  const onBack = useBackRule(onScreen);
-  const openWaitingPage = useTappedPages(tappedPages, onScreen);
-  const { follow, onNewWindow } = useNewWindows({ homeUrl, inAppHosts }, onScreen);
-  const { webViewGeneration, onWebViewGone } = useWebViewGeneration();
-  const failedPage = useFailedPageRetry(onScreen);
-  const { firstPageLoaded, ...pageEvents } = usePageEvents({
-    homeUrl,
-    loadingOverlay,
-    onScreen,
-    inAppHosts,
-    follow,
-    handOver,
-    openWaitingPage,
-    failedPage,
-  });
-  const { onWebViewCreated, onNavigationRequest, onPageStarted, onPageFinished, onSameDocumentNavigation } =
-    pageEvents;
-  const { onPageFailed } = failedPage;
+// Addresses may carry session or reset tokens: release builds log none of them.
+function devLog(line: string) {
+  if (__DEV__) console.log(line);
+}
 
-  // What the web view is handed: the same object on every rebuild.
-  const webViewHandlers = useMemo(
-    () => ({
-      onWebViewCreated,
-      onWebViewGone,
-      onNavigationRequest,
-      onNewWindow,
-      onPageStarted,
-      onSameDocumentNavigation,
-      onPageFinished,
-      onPageFailed,
-    }),
-    [
-      onWebViewCreated,
-      onWebViewGone,
-      onNavigationRequest,
-      onNewWindow,
-      onPageStarted,
-      onSameDocumentNavigation,
-      onPageFinished,
-      onPageFailed,
-    ],
-  );
+const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
+  `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
-  return { firstPageLoaded, webViewGeneration, onBack, webViewHandlers };
+/** What the page needs of the session. */
+export type HomePageSite = {
+  homeUrl: string;
+  inAppHosts: readonly string[];
+  tappedPages: TappedPages;
+  loadingOverlay: LoadingOverlay;
+};
+
+/** The web view's handlers: one object, the same for the page's life. */
+export type WebViewHandlers = Pick<
+  WebViewProps,
+  | 'onWebViewCreated'
+  | 'onWebViewGone'
+  | 'onNavigationRequest'
+  | 'onNewWindow'
+  | 'onPageStarted'
+  | 'onSameDocumentNavigation'
+  | 'onPageFinished'
+  | 'onPageFailed'
+>;
+
+/** What the page renders from. */
+export type HomePageView = { firstPageLoaded: boolean; webViewGeneration: number };
+
+/**
+ * The home page's state, made once per page. `firstPageLoaded` outlives the
+ * web view (offline, a lost page process); `webViewController` is the web view
+ * on screen. Each handler lists its jobs in order.
+ */
+export type HomePageState = {
+  readonly firstPageLoaded: boolean;
+  readonly webViewController: WebViewController | null;
+  readonly handlers: WebViewHandlers;
+  view(): HomePageView;
+  subscribe(reader: () => void): () => void;
+  // The token the page was last rendered with.
+  setPushToken(token: string | undefined): void;
+  onBack(): Promise<boolean>;
+  launchCaller(url: string): Promise<void>;
+  // While the page is mounted: tapped pages, returns to the foreground and the
+  // network's reach. Returns the release.
+  attach(): () => void;
+};
+
+export function createHomePageState({
+  homeUrl,
+  inAppHosts,
+  tappedPages,
+  loadingOverlay,
+}: HomePageSite): HomePageState {
+  const view = createStore<HomePageView>({ firstPageLoaded: false, webViewGeneration: 0 });
+  const onScreen = createWebViewOnScreen();
+  const failedPage = createFailedPageRetry();
+  const tap = createTapGate();
+  let pushToken: string | undefined;
+
+  // Only a site page receives the token; the script checks the page itself too.
+  function handOver(url: string) {
+    try {
+      const target = onScreen.controller();
+      if (!pushToken || !target || !isSitePage(url, homeUrl)) return;
+      target.runJavaScript(tokenHandOverScript(pushToken, homeUrl)).catch(() => {});
+    } catch {
+      // The hand-over never disturbs the page events.
+    }
+  }
+
+  // A tapped notification's page opens in a web view whose page has finished;
+  // one that is gone (offline) fails, and the page waits for the next.
+  function openWaitingPage() {
+    const target = onScreen.controller();
+    if (!target || !onScreen.hasFinishedPage()) return;
+    const waiting = tappedPages.take();
+    if (waiting) target.loadUrl(waiting).catch(() => tappedPages.putBack(waiting));
+  }
+
+  function retryFailedPage() {
+    const target = onScreen.controller();
+    if (target && failedPage.takeRetry()) target.reload().catch(() => {});
+  }
+
+  // Acts on the next turn, so a navigation's decision is given first and the
+  // web view is not held while the system answers. A site page asked for
+  // outside a navigation is loaded natively: no script runs in whatever page
+  // is on screen, and the load carries no page's authority.
+  function follow(answer: LinkAnswer) {
+    if (answer.action === 'ignore') return;
+    if (answer.action === 'load') {
+      void Promise.resolve(answer.url).then((url) =>
+        onScreen
+          .controller()
+          ?.loadUrl(url)
+          .catch(() => {}),
+      );
+      return;
+    }
+    if (!tap.take()) return;
+    void Promise.resolve(answer.url).then(answer.action === 'launch' ? launchCaller : openInBrowser);
+  }
+
+  const site = { homeUrl, inAppHosts };
+
+  const handlers: WebViewHandlers = {
+    onWebViewCreated(controller) {
+      onScreen.created(controller);
+      failedPage.forget();
+    },
+
+    // A web view whose page process died shows nothing more: a new one starts
+    // at the home address, as on return from offline.
+    onWebViewGone() {
+      const current = view.read();
+      view.set({ ...current, webViewGeneration: current.webViewGeneration + 1 });
+    },
+
+    // Synchronous: the native side waits for the answer 250 ms at most.
+    onNavigationRequest(request): NavigationDecision {
+      devLog(`allowing navigation to ${requestText(request)}`);
+      const answer = linkRule(request.url, { via: 'navigation', ...request }, site);
+      if (answer.action === 'load' && answer.url === request.url) return 'navigate';
+      // The line the first version of the app wrote for a handed-over link: kept as it was.
+      if (answer.action === 'launch') devLog('sdfhsdjf');
+      follow(answer);
+      return 'prevent';
+    },
+
+    onNewWindow({ url, isUserGesture }: NewWindowRequest) {
+      follow(linkRule(url, { via: 'new window', isUserGesture }, site));
+    },
+
+    onPageStarted(url) {
+      onScreen.pageStarted();
+      failedPage.forget();
+      // The first page, and all before it, loads under the splash cover.
+      if (!view.read().firstPageLoaded) return;
+      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) loadingOverlay.show('loading...');
+      else loadingOverlay.dismiss();
+    },
+
+    // A route change by script (pushState, replaceState, a fragment) in the
+    // site page on screen: its new view may hold a new form for the token.
+    onSameDocumentNavigation(url) {
+      if (!onScreen.sitePage() || !isSitePage(url, homeUrl)) return;
+      onScreen.sitePageFollowed(url);
+      handOver(url);
+    },
+
+    onPageFinished(url) {
+      devLog(`Page finished loading: ${url}`);
+      loadingOverlay.dismiss();
+      // Never reset: it outlives the web view when the device goes offline.
+      view.set({ ...view.read(), firstPageLoaded: true });
+      onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
+      failedPage.pageFinished(url);
+      handOver(url);
+      openWaitingPage();
+    },
+
+    onPageFailed(url) {
+      failedPage.pageFailed(url);
+    },
+  };
+
+  return {
+    get firstPageLoaded() {
+      return view.read().firstPageLoaded;
+    },
+    get webViewController() {
+      return onScreen.controller();
+    },
+    handlers,
+    view: view.read,
+    subscribe: view.subscribe,
+    // A late or refreshed token goes into the site page on screen at once;
+    // while a page loads it waits for that page to finish.
+    setPushToken(token) {
+      if (token === pushToken) return;
+      pushToken = token;
+      const page = onScreen.sitePage();
+      if (page) handOver(page);
+    },
+    onBack: () => walkBack(onScreen.controller()),
+    launchCaller,
+    attach() {
+      const stops = [
+        tappedPages.listen(openWaitingPage),
+        onReturnToForeground(retryFailedPage),
+        onInternetReachabilityChanged((now) => {
+          if (failedPage.reachabilityChanged(now)) retryFailedPage();
+        }),
+      ];
+      return () => stops.forEach((stop) => stop());
+    },
+  };
 }

@@ -18,3 +18,20 @@ export async function launchCaller(url: string): Promise<void> {
 export async function openInBrowser(url: string): Promise<void> {
   await handToSystem(url);
 }
+
+// Past a launch, the same tap can ask for no other: a page that calls
+// window.open or sets location many times in one tap opens one app.
+export const ONE_TAP_MS = 1000;
+
+/** One hand-over to the phone per tap: take() says whether this one may go. */
+export function createTapGate(): { take(): boolean } {
+  let last = -Infinity;
+  return {
+    take() {
+      const now = Date.now();
+      if (now - last < ONE_TAP_MS) return false;
+      last = now;
+      return true;
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { intentFallback, isSitePage, schemeOf } from '../addresses';
+import { intentFallback, isSitePage, schemeOf } from '../lib/addresses';
 import linkSchemes from './link_schemes.json';
 
 // The schemes handed to the phone: to its apps (dialer, mail, messages), and to

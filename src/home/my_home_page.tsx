@@ -1,32 +1,46 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { NetworkStatusService } from '../connectivity/connection_checker';
 import { NetworkAwareWidget } from '../connectivity/connection_widget';
 import { NetworkStatusProvider } from '../connectivity/status_provider';
-import { useSession } from '../session';
 import { SafeAreaInset } from '../platform/safe_area';
 import { showNavigationBarOnly } from '../platform/system_ui';
-import { WebView } from '../platform/web_view';
+import { WebView, type DownloadMessages } from '../platform/web_view';
+import { useSession } from '../session';
 import { useBackKeyGuard } from './back_key';
-import { downloadMessages } from './download_messages';
-import { useHomePageState } from './home_page_state';
+import { createHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
+import { _toasterJavascriptChannel } from './page_scripts';
 import { SplashCover } from './splash_cover';
-import { _toasterJavascriptChannel } from './toaster_channel';
 
 export type MyHomePageProps = { pushToken?: string };
 
 const toasterChannel = _toasterJavascriptChannel();
 
+// The system's toasts for the site's downloads, in French like the offline screen.
+const downloadMessages: DownloadMessages = {
+  downloading: 'Téléchargement en cours…',
+  permissionDenied:
+    "Téléchargement impossible : autorisez l'application à enregistrer des fichiers sur le téléphone.",
+};
+
+// The page's state, made once per page; this only subscribes to it.
+function useHomePageState(pushToken: string | undefined) {
+  const session = useSession();
+  const [state] = useState(() => createHomePageState(session));
+  useLayoutEffect(() => state.setPushToken(pushToken), [state, pushToken]);
+  useEffect(() => state.attach(), [state]);
+  useBackKeyGuard(state.onBack);
+  return { state, view: useSyncExternalStore(state.subscribe, state.view) };
+}
+
 export function MyHomePage({ pushToken }: MyHomePageProps) {
   const { homeUrl } = useSession();
-  const { firstPageLoaded, webViewGeneration, onBack, webViewHandlers } = useHomePageState(pushToken);
+  const { state, view } = useHomePageState(pushToken);
 
   useLayoutEffect(() => {
     showNavigationBarOnly();
   }, []);
-
-  useBackKeyGuard(onBack);
 
   return (
     <SafeAreaInset>
@@ -35,13 +49,13 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
           onlineChild={
             <PageStack>
               <WebView
-                key={webViewGeneration}
+                key={view.webViewGeneration}
                 initialUrl={homeUrl}
                 documentStartScript={toasterChannel}
                 downloadMessages={downloadMessages}
-                {...webViewHandlers}
+                {...state.handlers}
               />
-              {!firstPageLoaded && <SplashCover />}
+              {!view.firstPageLoaded && <SplashCover />}
             </PageStack>
           }
         />

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '../session';
-
 import { LoadingSpinner } from './loading_spinner';
 import { createOverlayLayer, type OverlayEntry } from './overlay_layer';
 
@@ -11,10 +9,9 @@ const FADE_MS = 200;
 // Drawn above everything the app shows, notification banners included.
 const loadingLayer = createOverlayLayer();
 
-// A shown overlay goes with its host.
-export function LoadingOverlayHost({ children }: { children: ReactNode }) {
-  const { loadingOverlay } = useSession();
-  return <loadingLayer.OverlayHost onGone={loadingOverlay.forget}>{children}</loadingLayer.OverlayHost>;
+/** Where the process's loading overlay is drawn; the overlay shown goes with its host. */
+export function LoadingOverlayHost({ overlay, children }: { overlay: LoadingOverlay; children: ReactNode }) {
+  return <loadingLayer.OverlayHost onGone={overlay.forget}>{children}</loadingLayer.OverlayHost>;
 }
 
 type Shown = {
@@ -26,6 +23,7 @@ type Shown = {
   leaving: boolean;
 };
 
+/** The "loading..." overlay: show and dismiss act at once and are never awaited. */
 export type LoadingOverlay = {
   show(status: string): void;
   dismiss(): void;

@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatest } from '../use_latest';
+import { useLatest } from '../lib/use_latest';
 
 export type OverlayEntry = { remove(): void };
 

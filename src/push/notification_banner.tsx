@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MaterialIcon } from '../platform/icons';
-import { releasedLater } from '../release_later';
+import { releasedLater } from '../lib/release_later';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 export const BANNER_MOTION_MS = 300;

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 
 import type { PushMessage } from '../platform/push_client';
-import type { TappedPages } from '../tapped_pages';
+import type { TappedPages } from '../push/tapped_pages';
 import {
   NotificationBannerContent,
   TopNotification,
   createBannerLife,
   type TopNotificationHandle,
 } from './notification_banner';
-import { createOverlayLayer } from './overlay_layer';
+import { createOverlayLayer } from '../overlays/overlay_layer';
 
 // Banners lie above the home page and below the loading overlay.
 const notificationLayer = createOverlayLayer();

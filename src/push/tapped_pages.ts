@@ -1,8 +1,10 @@
-import { isSitePage } from './addresses';
-import type { PushMessage } from './platform/push_client';
+import { isSitePage } from '../lib/addresses';
+import type { PushMessage } from '../platform/push_client';
 
-// The page of the latest tapped notification, waiting until a web view of the
-// site can open it. Each tap is opened once; nothing is stored on the device.
+/**
+ * The page of the latest tapped notification, waiting until a web view of the
+ * site can open it. Each tap is opened once; nothing is stored on the device.
+ */
 export type TappedPages = {
   // The site page a push message asks to open when tapped, from its data key
   // "url": only an address that begins with HOME_URL, as written.

@@ -24,6 +24,8 @@ const nativeLibraries = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'node_modules/*', 'reports/*', '.stryker-tmp/*'] },
+  // Parses every imported module again to check names the type check already checks.
+  { rules: { 'import/namespace': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -237,6 +237,22 @@ describeInChromium('page scripts in Chromium', (browser) => {
     });
   });
 
+  it('leaves alone a value the site sets itself in billing_token, while the page changes around it', async () => {
+    const { page, errors } = await open(newPage, `${homeUrl}account`);
+    await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
+    expect(await tokenValue(page)).toBe(TOKEN);
+    await evaluate(
+      page,
+      `document.getElementById("billing_token").value = "the site's own";
+      document.body.appendChild(document.createElement("div")).id = "later";
+      true;`,
+    );
+    await page.waitForTimeout(50);
+    expect(await tokenValue(page)).toBe("the site's own");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('writes a newer token into a form drawn after it, and the older one no more', async () => {
     const { page } = await open(newPage, `${homeUrl}late`);
     await evaluate(page, tokenHandOverScript('older', homeUrl));

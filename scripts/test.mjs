@@ -1,59 +1,72 @@
 // `npm test`: everything that must pass, in one run. Each step runs even when
-// an earlier one failed, so one run shows every problem.
-import { spawnSync } from 'node:child_process';
+// an earlier one failed, so one run shows every problem. Steps of one stage
+// run side by side (their output is shown whole, step by step); the stages
+// run one after the other, so the heavy ones do not share the machine.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const temp = mkdtempSync(join(tmpdir(), 'app-test-'));
-const unitReport = join(temp, 'unit.json');
-const browserReport = join(temp, 'browser.json');
-const e2eReport = join(temp, 'e2e.json');
-const exportDir = join(temp, 'export');
+const report = (name) => join(temp, `${name}.json`);
+const jestReport = (name) => ['--', '--ci', '--json', `--outputFile=${report(name)}`];
 
-// The first five are also package scripts of their own, for running one alone.
-const steps = [
-  ['type check', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['format', 'npm', ['run', '--silent', 'format']],
+// Every step is a package script of its own, for running one alone. A step
+// with a report says "skipped" when it ran no test at all (no Chromium here).
+const stages = [
   [
-    'unit tests',
-    'npm',
-    ['run', '--silent', 'test:unit', '--', '--ci', '--json', `--outputFile=${unitReport}`],
+    { name: 'type check', script: ['typecheck'] },
+    { name: 'lint', script: ['lint'] },
+    { name: 'format', script: ['format'] },
+    { name: 'import cycles', script: ['cycles'] },
+    { name: 'native modules', script: ['check:native-modules'] },
   ],
+  [{ name: 'unit tests', script: ['test:unit', ...jestReport('unit')], report: 'unit' }],
+  [{ name: 'browser tests', script: ['test:browser', ...jestReport('browser')], report: 'browser' }],
+  [{ name: 'app in browser', script: ['test:e2e', ...jestReport('e2e')], report: 'e2e' }],
+  // The bundle cost step exports the Android bundle, so it also shows that it builds.
   [
-    'browser tests',
-    'npm',
-    ['run', '--silent', 'test:browser', '--', '--ci', '--json', `--outputFile=${browserReport}`],
+    { name: 'native project', script: ['check:native'] },
+    { name: 'bundle cost', script: ['bench'] },
   ],
-  [
-    'app in browser',
-    'npx',
-    ['jest', '-c', 'jest.e2e.config.js', '--ci', '--json', `--outputFile=${e2eReport}`],
-  ],
-  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir]],
-  ['native modules', 'node', ['scripts/check_native_modules.mjs']],
-  ['native project', 'node', ['scripts/check_native.mjs']],
-  ['bundle cost', 'node', ['scripts/bench.mjs']],
 ];
 
-const results = [];
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const started = Date.now();
-  const { status } = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+function run(step, alone) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const args = ['run', '--silent', ...step.script];
+    const header = `\n=== ${step.name}: npm ${args.join(' ')}`;
+    if (alone) console.log(header);
+    const child = spawn('npm', args, {
+      stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('close', (status) => {
+      if (!alone) {
+        console.log(header);
+        process.stdout.write(Buffer.concat(output));
+      }
+      resolve({ ...step, ok: status === 0, seconds: (Date.now() - started) / 1000 });
+    });
   });
-  results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });
 }
 
+const results = [];
+for (const stage of stages)
+  results.push(...(await Promise.all(stage.map((step) => run(step, stage.length === 1)))));
+
 const tests = { passed: 0, failed: 0 };
-for (const file of [unitReport, browserReport, e2eReport]) {
+for (const result of results) {
+  if (!result.report) continue;
   try {
-    const report = JSON.parse(readFileSync(file, 'utf8'));
-    tests.passed += report.numPassedTests;
-    tests.failed += report.numFailedTests;
+    const counts = JSON.parse(readFileSync(report(result.report), 'utf8'));
+    tests.passed += counts.numPassedTests;
+    tests.failed += counts.numFailedTests;
+    result.skipped = counts.numPassedTests + counts.numFailedTests === 0 && counts.numPendingTests > 0;
   } catch {
     // No report: the step itself failed and says why above.
   }
@@ -61,8 +74,12 @@ for (const file of [unitReport, browserReport, e2eReport]) {
 rmSync(temp, { recursive: true, force: true });
 
 console.log('\n=== summary');
-for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds.toFixed(1)} s)`);
+const verdict = (r) => (!r.ok ? 'FAIL' : r.skipped ? 'skipped' : 'ok');
+for (const r of results) console.log(`${verdict(r).padEnd(8)}${r.name} (${r.seconds.toFixed(1)} s)`);
 const failedSteps = results.filter((r) => !r.ok).length;
-console.log(`steps: ${results.length - failedSteps} passed, ${failedSteps} failed`);
+const skippedSteps = results.filter((r) => r.ok && r.skipped).length;
+console.log(
+  `steps: ${results.length - failedSteps - skippedSteps} passed, ${skippedSteps} skipped, ${failedSteps} failed`,
+);
 console.log(`tests: ${tests.passed} passed, ${tests.failed} failed`);
 process.exitCode = failedSteps > 0 ? 1 : 0;

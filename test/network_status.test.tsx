@@ -122,12 +122,12 @@ describe('the network status service', () => {
     expect(received).toEqual([status]);
   });
 
-  it('adds nothing at construction or for a monitor error, and one status per report, repeats included', async () => {
+  // NetInfo's listener has no error channel, so no monitor error can reach the service.
+  it('adds nothing at construction, and one status per report, repeats included', async () => {
     const { received } = collect(new NetworkStatusService().statusController.stream);
     await nextTurn();
     expect(received).toEqual([]);
     connectivityFake.report('wifi');
-    connectivityFake.reportError(new Error('connectivity service gone'));
     for (const kind of ['mobile', 'none', 'none'] as const) connectivityFake.report(kind);
     await nextTurn();
     expect(received).toEqual([online, online, offline, offline]);

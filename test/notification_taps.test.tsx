@@ -48,25 +48,30 @@ it.each([
   expect(webView().history).toEqual(opened && opened !== HOME ? [HOME, opened] : [HOME]);
 });
 
-// A later tap with nothing to open is ignored: it does not take the place of
-// an earlier one still waiting for the first page.
+// A newer tap takes the place of one still waiting for the first page; a later
+// tap with nothing to open is ignored and leaves it waiting.
 it.each([
-  ['no url', undefined],
-  ['another site', 'https://elsewhere.org/'],
-])('keeps a waiting tapped page when a later tap has %s', async (_case, later) => {
+  ['a page of the site', `${HOME}orders/2`, `${HOME}orders/2`],
+  ['no url', undefined, `${HOME}orders/1`],
+  ['another site', 'https://elsewhere.org/', `${HOME}orders/1`],
+])('opens the right one of two waiting taps when the later has %s', async (_case, later, opened) => {
   await launch();
   act(() => pushFake.tapInBackground(tapped(`${HOME}orders/1`)));
   act(() => pushFake.tapInBackground(tapped(later)));
   await firstPageFinished();
-  expect(webView().history).toEqual([HOME, `${HOME}orders/1`]);
+  expect(webView().history).toEqual([HOME, opened]);
 });
 
-it('opens the newer of two taps that wait for the first page', async () => {
+it('keeps a page tapped while the first page loads until that page has finished', async () => {
   await launch();
-  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/1`)));
-  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/2`)));
+  // The web view has reported the first page's start, as the library does.
+  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
+  await advance(0);
+  expect(webView().nativeLoads).toEqual([]);
+  expect(webView().history).toEqual([HOME]);
   await firstPageFinished();
-  expect(webView().history).toEqual([HOME, `${HOME}orders/2`]);
+  expect(webView().nativeLoads).toEqual([`${HOME}orders/7`]);
+  expect(webView().history).toEqual([HOME, `${HOME}orders/7`]);
 });
 
 it('loads a tapped page natively, running no script in the page on screen', async () => {

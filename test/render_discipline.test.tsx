@@ -54,6 +54,17 @@ it('removes the splash cover with one render of the page, leaving the web view a
   expect(webView().props).toBe(before.props);
 });
 
+it('renders the page 0 times for the pages after the first', async () => {
+  await afterFirstPage();
+  pageRenders = 0;
+  act(() => {
+    webView().followLink('https://admin.test/orders');
+    webView().followLink('https://admin.test/orders/7');
+  });
+  await passTime(1000);
+  expect(pageRenders).toBe(0);
+});
+
 it.each<[string, () => Promise<void>]>([
   [
     'a repeated online status',

@@ -192,7 +192,17 @@ it.each<[string, Env, RegExp]>([
   ],
   ['upper-case host', { HOME_URL: 'https://Admin.acme.org/' }, /^HOME_URL: write it as/],
   ['credentials', { HOME_URL: 'https://u:p@admin.acme.org/' }, /^HOME_URL: must not carry/],
+  ['a user name alone', { HOME_URL: 'https://u@admin.acme.org/' }, /^HOME_URL: must not carry/],
+  ['a password alone', { HOME_URL: 'https://:p@admin.acme.org/' }, /^HOME_URL: must not carry/],
+  [
+    'a user name and an empty password',
+    { HOME_URL: 'https://u:@admin.acme.org/' },
+    /^HOME_URL: must not carry/,
+  ],
   ['bad package', { ANDROID_PACKAGE: 'admin' }, /^ANDROID_PACKAGE: "admin" is not/],
+  ['a package with text before it', { ANDROID_PACKAGE: ` ${PACKAGE}` }, /^ANDROID_PACKAGE: /],
+  ['a package with text after it', { ANDROID_PACKAGE: `${PACKAGE}!` }, /^ANDROID_PACKAGE: /],
+  ['a package ending in a dot', { ANDROID_PACKAGE: `${PACKAGE}.` }, /^ANDROID_PACKAGE: /],
   ['unknown APP_ENV', { APP_ENV: 'staging' }, /^APP_ENV: must be/],
   ['a blank name', { APP_NAME: '   ' }, /^APP_NAME: must not be blank/],
   ['a name with spaces around it', { APP_NAME: ' Admin' }, /^APP_NAME: must not start or end/],
@@ -298,15 +308,7 @@ it.each<[string, Partial<typeof GOOD>, RegExp]>([
   ['an app id of another project', { appId: '1:999:android:ff' }, /belongs to another project number/],
   ['an upper-case project id', { projectId: 'Acme', storageBucket: 'Acme.appspot.com' }, /project id/],
   ['a foreign bucket', { storageBucket: 'other.appspot.com' }, /storage bucket/],
-])('refuses a push record with %s', (_case, options, message) => {
-  files['bad.json'] = googleServices(options);
-  const found = problems(env({ GOOGLE_SERVICES_JSON: 'bad.json' }));
-  expect(found).toHaveLength(1);
-  expect(found[0]).toMatch(message);
-});
-
-// Each form is checked whole: junk before or after a valid value is refused.
-it.each<[string, Partial<typeof GOOD>, RegExp]>([
+  // Each form is checked whole: junk before or after a valid value is refused.
   ['text before the API key', { apiKey: `!${GOOD.apiKey}` }, /API key must be 39/],
   ['text after the API key', { apiKey: `${GOOD.apiKey}!` }, /API key must be 39/],
   ['text after the project number', { messagingSenderId: '123456789012x' }, /project number/],
@@ -331,21 +333,6 @@ it.each<[string, string]>([
     expect.stringMatching(/^GOOGLE_SERVICES_JSON: /),
   ]);
 });
-
-it.each([
-  ['a package with text before it', ` ${PACKAGE}`],
-  ['a package with text after it', `${PACKAGE}!`],
-  ['a package ending in a dot', `${PACKAGE}.`],
-])('refuses %s', (_case, ANDROID_PACKAGE) => {
-  expect(problems(env({ ANDROID_PACKAGE }))).toEqual([expect.stringMatching(/^ANDROID_PACKAGE: /)]);
-});
-
-it.each(['https://u@admin.acme.org/', 'https://:p@admin.acme.org/', 'https://u:@admin.acme.org/'])(
-  'refuses a user name or a password alone in HOME_URL: %s',
-  (HOME_URL) => {
-    expect(homeUrlProblems(HOME_URL)).toEqual([expect.stringMatching(/^HOME_URL: /)]);
-  },
-);
 
 it('puts each problem on a line of its own, naming its setting', () => {
   let message = '';

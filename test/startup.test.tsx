@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
-import { _firebaseMessagingBackgroundHandler, MyApp, Root, TOKEN_WAIT_MS } from '../src/main';
+import { _firebaseMessagingBackgroundHandler, MyApp, Root } from '../src/main';
 import { TEST_FIREBASE } from './fakes/app_config';
 import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
@@ -13,6 +13,8 @@ import { advance, render } from './helpers';
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
+// How long start-up waits for the first token, stated here rather than read from the app.
+const FIVE_SECONDS = 5000;
 const homePage = () => screen.UNSAFE_queryByType(MyHomePage);
 const shellShown = () => homePage() !== null;
 
@@ -144,7 +146,7 @@ describe('the shell still runs', () => {
   it('without a token after a bounded wait when get token never answers', async () => {
     pushFake.token = never;
     await start();
-    await advance(TOKEN_WAIT_MS - 1);
+    await advance(FIVE_SECONDS - 1);
     expect(shellShown()).toBe(false);
     await advance(1);
     expect(shellShown()).toBe(true);
@@ -167,20 +169,20 @@ it('adds no waiting of its own: the shell appears when the last awaited call ans
 
 describe('later tokens reach the home page', () => {
   it('a token that comes after the wait', async () => {
-    pushFake.token = answer('late-token', TOKEN_WAIT_MS + 1000);
+    pushFake.token = answer('late-token', FIVE_SECONDS + 1000);
     await start();
-    await advance(TOKEN_WAIT_MS);
+    await advance(FIVE_SECONDS);
     expect(homePage()?.props.pushToken).toBeUndefined();
     await advance(1000);
     expect(homePage()?.props.pushToken).toBe('late-token');
   });
 
   it('a token that comes after the wait but before start-up has run the shell', async () => {
-    pushFake.token = answer('late-token', TOKEN_WAIT_MS + 1000);
+    pushFake.token = answer('late-token', FIVE_SECONDS + 1000);
     // The push permission request is still open when the token arrives.
     pushFake.permission = answer(undefined, 2000);
     await start();
-    await advance(TOKEN_WAIT_MS + 1000);
+    await advance(FIVE_SECONDS + 1000);
     expect(shellShown()).toBe(false);
     await advance(1000);
     expect(homePage()?.props.pushToken).toBe('late-token');

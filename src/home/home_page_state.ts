@@ -180,8 +180,9 @@ export function createHomePageState({
     onPageFinished(url) {
       devLog(`Page finished loading: ${url}`);
       loadingOverlay.dismiss();
-      // Never reset: it outlives the web view when the device goes offline.
-      view.set({ ...view.read(), firstPageLoaded: true });
+      // Never reset: it outlives the web view when the device goes offline. Set
+      // once, so later pages render nothing of the page.
+      if (!view.read().firstPageLoaded) view.set({ ...view.read(), firstPageLoaded: true });
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);

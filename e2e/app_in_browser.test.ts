@@ -159,6 +159,9 @@ describeInChromium('app in browser', (browser) => {
       await until(`${href} handed on`, async () =>
         (await phoneLog()).includes(`Handed to another app: ${href}`),
       );
+      // A person's next tap: the app takes what comes within a second of a
+      // hand-over as asked by the same tap.
+      await page.waitForTimeout(1000);
     }
     // Time for a second hand-over or a load, if either were coming.
     await page.waitForTimeout(500);

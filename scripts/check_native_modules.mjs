@@ -13,7 +13,10 @@ const EXCUSED_DOCTOR_CHECKS = new Map([
   ],
 ]);
 
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', NO_COLOR: '1', FORCE_COLOR: '0' };
+// Without what `npm run` adds to the environment: under it, expo-doctor takes
+// the run's own npm settings for the project's and fails three of its checks.
+const outsideNpm = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name)));
+const env = { ...outsideNpm, CI: '1', EXPO_OFFLINE: '1', NO_COLOR: '1', FORCE_COLOR: '0' };
 const run = (args) => spawnSync('npx', ['--no-install', ...args], { env, encoding: 'utf8' });
 const results = [];
 const report = (name, ok, detail = '') => results.push({ name, ok, detail });

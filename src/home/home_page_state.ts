@@ -165,6 +165,8 @@ export function createHomePageState({
       failedPage.forget();
       // The first page, and all before it, loads under the splash cover.
       if (!view.read().firstPageLoaded) return;
+      // "Contains", not "begins with", on purpose: the overlay is only a look, and
+      // the token's own prefix test (isSitePage) is the one that guards.
       if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) loadingOverlay.show('loading...');
       else loadingOverlay.dismiss();
     },

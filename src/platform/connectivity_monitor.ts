@@ -13,9 +13,11 @@ const kindOfType: Partial<Record<NetInfoStateType, ConnectivityKind>> = {
   [NetInfoStateType.none]: 'none',
 };
 
-// NetInfo is process-wide: every listener gets every change, starting with the
-// current state (sometimes twice). Its "unknown" means not yet known, so it is
-// not passed on: start-up must not flash the offline screen.
+/**
+ * NetInfo is process-wide: every listener gets every change, starting with the
+ * current state (sometimes twice). Its "unknown" means not yet known, so it is
+ * not passed on: start-up must not flash the offline screen.
+ */
 export function onConnectivityChanged(listener: (kind: ConnectivityKind) => void): () => void {
   return NetInfo.addEventListener(({ type }) => {
     if (type === NetInfoStateType.unknown) return;
@@ -23,10 +25,12 @@ export function onConnectivityChanged(listener: (kind: ConnectivityKind) => void
   });
 }
 
-// Whether the current network reaches the internet: on Android, NetInfo reads
-// the system's own validation of the network (no request of its own), which is
-// false behind a captive portal or on a Wi-Fi without internet, though the
-// connection kind says Wi-Fi. Reported with every change, like the kind.
+/**
+ * Whether the current network reaches the internet: on Android, NetInfo reads
+ * the system's own validation of the network (no request of its own), which is
+ * false behind a captive portal or on a Wi-Fi without internet, though the
+ * connection kind says Wi-Fi. Reported with every change, like the kind.
+ */
 export function onInternetReachabilityChanged(listener: (reachable: boolean) => void): () => void {
   return NetInfo.addEventListener(({ type, isInternetReachable }) => {
     if (type === NetInfoStateType.unknown || typeof isInternetReachable !== 'boolean') return;

@@ -8,9 +8,11 @@ export type LottieAnimationProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Plays a bundled Lottie file in an endless forward loop, centred, shrunk to fit
-// but never enlarged ("center" is Android's CENTER_INSIDE). A single frame is
-// shown still. A file the player cannot use leaves the space empty.
+/**
+ * Plays a bundled Lottie file in an endless forward loop, centred, shrunk to fit
+ * but never enlarged ("center" is Android's CENTER_INSIDE). A single frame is
+ * shown still. A file the player cannot use leaves the space empty.
+ */
 export function LottieAnimation({ source, style }: LottieAnimationProps) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;

@@ -33,10 +33,12 @@ const FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBuc
 // Every call is async, so that whatever the library throws (no default app
 // without google-services.json) reaches the caller as a rejection.
 
-// The default app is created natively from google-services.json and cannot be
-// created from JavaScript; getApp throws when there is none. With a record,
-// development builds say when the two came from different build settings; the
-// native app is the one in use either way.
+/**
+ * The default app is created natively from google-services.json and cannot be
+ * created from JavaScript; getApp throws when there is none. With a record,
+ * development builds say when the two came from different build settings; the
+ * native app is the one in use either way.
+ */
 export async function initializePushClient(expected?: FirebaseOptions): Promise<void> {
   const { options } = getApp();
   if (!__DEV__ || !expected) return;
@@ -66,12 +68,12 @@ export async function onTokenRefresh(listener: (token: string) => void): Promise
   return messagingOnTokenRefresh(getMessaging(), listener);
 }
 
-// A system notification tapped while the app was in the background.
+/** A system notification tapped while the app was in the background. */
 export async function onNotificationOpenedApp(listener: (message: PushMessage) => void): Promise<() => void> {
   return messagingOnNotificationOpenedApp(getMessaging(), listener);
 }
 
-// The notification whose tap started the app from closed, if any.
+/** The notification whose tap started the app from closed, if any. */
 export async function getInitialNotification(): Promise<PushMessage | null> {
   return messagingGetInitialNotification(getMessaging());
 }

@@ -11,13 +11,13 @@ export function hideLaunchScreen(): void {
   SplashScreen.hideAsync().catch(() => {});
 }
 
-// Status bar hidden for good, navigation bar left visible. Not awaited.
+/** Status bar hidden for good, navigation bar left visible. Not awaited. */
 export function showNavigationBarOnly(): void {
   setStatusBarHidden(true, 'none');
   NavigationBar.setVisibilityAsync('visible').catch(() => {});
 }
 
-// The handler must answer at once: true means the key was handled here.
+/** The handler must answer at once: true means the key was handled here. */
 export function onBackPress(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();

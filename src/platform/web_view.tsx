@@ -45,7 +45,7 @@ export interface WebViewController {
   reload(): Promise<void>;
 }
 
-// Toasts of the system download manager, which the web view hands downloads to.
+/** Toasts of the system download manager, which the web view hands downloads to. */
 export type DownloadMessages = {
   // When a download has been handed over.
   downloading: string;

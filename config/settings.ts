@@ -2,7 +2,7 @@
 // app config is evaluated, and the tests run it directly, so it touches no file
 // system and no React Native module itself: files come in through readers.
 
-import { domainToASCII } from 'node:url';
+import { domainToASCII, domainToUnicode } from 'node:url';
 
 import type { FirebaseOptions } from '../src/app_extra';
 
@@ -89,7 +89,18 @@ const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 // ASCII (xn--) form, no final dot; null when it is no host name.
 function originHost(host: string): string | null {
   const ascii = domainToASCII(host.endsWith('.') ? host.slice(0, -1) : host);
-  return ascii && ascii.split('.').every((label) => LABEL.test(label)) ? ascii : null;
+  return ascii && ascii.split('.').every((label) => LABEL.test(label) && punycodeIsValid(label))
+    ? ascii
+    : null;
+}
+
+// Node 24's domainToASCII passes an xn-- label that is no valid Punycode (Node
+// 20 refused it), so each one must decode to a Unicode label whose ASCII form
+// is the label again; Node 24 hands back an undecodable label unchanged.
+function punycodeIsValid(label: string): boolean {
+  if (!label.startsWith('xn--')) return true;
+  const unicode = domainToUnicode(label);
+  return unicode !== '' && unicode !== label && domainToASCII(unicode) === label;
 }
 
 // Pages are matched by prefix, so the text must be exactly the site's origin

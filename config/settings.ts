@@ -8,6 +8,8 @@ import type { FirebaseOptions } from '../src/app_extra';
 
 export type Settings = {
   production: boolean;
+  // Only a development build carries the development client and its exp+ scheme.
+  developmentClient: boolean;
   androidPackage: string;
   homeUrl: string;
   googleServicesFile: string;
@@ -378,8 +380,8 @@ export function readSettings(
   const step = context.step ?? 'other';
   const problems: string[] = [];
   const appEnv = env.APP_ENV || 'development';
-  if (appEnv !== 'development' && appEnv !== 'production') {
-    problems.push(`APP_ENV: must be "development" or "production" (got "${appEnv}")`);
+  if (appEnv !== 'development' && appEnv !== 'preview' && appEnv !== 'production') {
+    problems.push(`APP_ENV: must be "development", "preview" or "production" (got "${appEnv}")`);
   }
   const production = appEnv === 'production';
 
@@ -463,6 +465,7 @@ export function readSettings(
   if (firebase.projectId.startsWith(DEMO_PROJECT_PREFIX)) demoSettings.push('GOOGLE_SERVICES_JSON');
   return {
     production,
+    developmentClient: appEnv === 'development',
     androidPackage,
     homeUrl,
     googleServicesFile,

@@ -60,6 +60,12 @@ export function watchFrame(
   // Marks the frame's current window: contentWindow is one proxy for every
   // page, while the window behind it changes from page to page.
   const watched = Symbol('watched');
+  const stand: Stand = {
+    top: () => iframe.contentWindow as FrameWindow,
+    events,
+    isGone: () => gone,
+    gesture: { used: false },
+  };
   const poll = new MessageChannel();
   let pollUntil = 0;
 
@@ -92,6 +98,7 @@ export function watchFrame(
     const win = iframe.contentWindow as FrameWindow;
     runInPage(win, events().documentStartScript);
     watch(win);
+    followFrames(win, stand);
     events().onPageStarted(win.location.href);
     return true;
   };
@@ -137,7 +144,7 @@ export function watchFrame(
       });
       if (decision === 'prevent') event.preventDefault();
     });
-    handOverWindows(win, win, events, () => gone);
+    handOverWindows(win, stand);
   };
 
   const onLoad = () => {
@@ -194,21 +201,36 @@ export function watchFrame(
   };
 }
 
-// New windows of the page on screen (top) or of a frame of the app's origin in
-// it (win) come to onNewWindow, with whether a person's gesture is active in
-// that frame as it asks, as Chromium tells the Android WebView; links to the
-// top frame mean the web view itself, which here is the frame, not the app's
-// page. The frames inside it are followed as they come.
-function handOverWindows(
-  win: FrameWindow,
-  top: FrameWindow,
-  events: () => FrameEvents,
-  isGone: () => boolean,
-) {
-  const isUserGesture = () => win.navigator.userActivation?.isActive === true;
+const handedOver = Symbol('new windows handed over');
+// What the frames of one web view share: its frame's window, and whether the
+// last gesture has opened a window already, as Chromium's window.open uses it up.
+type Stand = {
+  top: () => FrameWindow;
+  events: () => FrameEvents;
+  isGone: () => boolean;
+  gesture: { used: boolean };
+};
+// The input that gives a frame a user activation.
+const ACTIVATING = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+
+// New windows of the page on screen or of a frame of the app's origin in it
+// come to onNewWindow, with whether a person's gesture is active in that frame
+// as it asks, as Chromium tells the Android WebView; links to the top frame
+// mean the web view itself, which here is the frame, not the app's page.
+function handOverWindows(win: FrameWindow, stand: Stand) {
+  if (win[handedOver]) return;
+  win[handedOver] = true;
+  for (const type of ACTIVATING) {
+    win.addEventListener(type, (e) => e.isTrusted && (stand.gesture.used = false), true);
+  }
+  const isUserGesture = () => {
+    const active = win.navigator.userActivation?.isActive === true && !stand.gesture.used;
+    if (active) stand.gesture.used = true;
+    return active;
+  };
   win.open = (url?: string | URL) => {
-    if (url && !isGone())
-      events().onNewWindow({
+    if (url && !stand.isGone())
+      stand.events().onNewWindow({
         url: new URL(String(url), win.document.baseURI).href,
         isUserGesture: isUserGesture(),
       });
@@ -216,44 +238,39 @@ function handOverWindows(
   };
   win.addEventListener('click', (e) => {
     const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!link || e.defaultPrevented || isGone()) return;
+    if (!link || e.defaultPrevented || stand.isGone()) return;
     const target = link.target.toLowerCase();
+    const top = stand.top();
     if (target === '' || target === '_self' || (win !== top && target === '_parent')) return;
     e.preventDefault();
     if (OWN_FRAME_TARGETS.includes(target)) top.location.assign(link.href);
-    else events().onNewWindow({ url: link.href, isUserGesture: isUserGesture() });
+    else stand.events().onNewWindow({ url: link.href, isUserGesture: isUserGesture() });
   });
-  followFrames(win, top, events, isGone);
 }
 
 // Each frame of the app's origin in a document gets, in each of its documents,
 // the document-start script before the document's own scripts, and hands its
 // new windows over. A frame of another origin cannot be reached.
-function followFrames(win: FrameWindow, top: FrameWindow, events: () => FrameEvents, isGone: () => boolean) {
+function followFrames(win: FrameWindow, stand: Stand) {
   const followed = new WeakSet<Element>();
   const followAll = () => {
     for (const frame of Array.from(win.document.querySelectorAll('iframe, frame'))) {
       if (followed.has(frame)) continue;
       followed.add(frame);
-      followFrame(frame as HTMLIFrameElement, top, events, isGone);
+      followFrame(frame as HTMLIFrameElement, stand);
     }
   };
   new MutationObserver(followAll).observe(win.document, { childList: true, subtree: true });
   followAll();
 }
 
-function followFrame(
-  frame: HTMLIFrameElement,
-  top: FrameWindow,
-  events: () => FrameEvents,
-  isGone: () => boolean,
-) {
+function followFrame(frame: HTMLIFrameElement, stand: Stand) {
   let seen: Document | null = null;
   const poll = new MessageChannel();
   let pollUntil = 0;
   const watched = Symbol('followed');
   const check = () => {
-    if (isGone()) return false;
+    if (stand.isGone()) return false;
     let doc: Document | null = null;
     try {
       doc = frame.contentDocument;
@@ -263,8 +280,9 @@ function followFrame(
     if (!doc || doc === seen) return false;
     seen = doc;
     const win = frame.contentWindow as FrameWindow;
-    runInPage(win, events().documentStartScript);
-    handOverWindows(win, top, events, isGone);
+    runInPage(win, stand.events().documentStartScript);
+    handOverWindows(win, stand);
+    followFrames(win, stand);
     if (!win[watched]) {
       win[watched] = true;
       win.addEventListener('pagehide', () => {
@@ -275,7 +293,7 @@ function followFrame(
     return true;
   };
   poll.port1.onmessage = () => {
-    if (!check() && !isGone() && Date.now() < pollUntil) poll.port2.postMessage(null);
+    if (!check() && !stand.isGone() && Date.now() < pollUntil) poll.port2.postMessage(null);
   };
   frame.addEventListener('load', check);
   check();

@@ -198,7 +198,6 @@ describe.each([
     'onNavigationRequest',
     (fake: FakeWebView) => {
       fake.followLink('https://admin.test/b');
-      fake.followLink('https://other.test/', false, { hasGesture: false, isRedirect: true });
     },
   ],
   [

@@ -21,6 +21,7 @@ const stages = [
     { name: 'format', script: ['format'] },
     { name: 'import cycles', script: ['cycles'] },
     { name: 'native modules', script: ['check:native-modules'] },
+    { name: 'library patches', script: ['check:patches'] },
   ],
   [{ name: 'unit tests', script: ['test:unit', ...jestReport('unit')], report: 'unit' }],
   [{ name: 'browser tests', script: ['test:browser', ...jestReport('browser')], report: 'browser' }],

@@ -59,10 +59,19 @@ it.each<[string, unknown, string]>([
   ['source', { uri: 'https://admin.test/' }, 'the site, and nothing before it'],
   ['originWhitelist', ['*'], 'every request reaches our decision, none goes to Linking past it'],
   ['injectedJavaScriptBeforeContentLoaded', 'window.Toaster = {};', 'the Toaster channel pages call'],
+  [
+    'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
+    false,
+    'the patched library adds it at document start in every frame',
+  ],
   ['javaScriptEnabled', true, 'the site is scripted, and the token hand-over is a script'],
   ['domStorageEnabled', true, 'the site’s scripts keep their state in web storage'],
   ['setSupportMultipleWindows', true, 'false would let an iframe’s target=_blank replace the top page'],
-  ['javaScriptCanOpenWindowsAutomatically', false, 'a script alone opens no window: only a tap does'],
+  [
+    'javaScriptCanOpenWindowsAutomatically',
+    false,
+    'the WebView itself opens no window that no tap asked for',
+  ],
   ['allowFileAccess', false, 'no page reads the phone’s files through file:'],
   ['mixedContentMode', 'never', 'an https page never loads parts of itself in clear over http'],
   ['webviewDebuggingEnabled', __DEV__, 'a release build cannot be inspected from a computer'],
@@ -97,56 +106,64 @@ it('reports a page start for a real load, a same-document navigation for the res
   expect(props.onPageFinished).toHaveBeenCalledWith('https://admin.test/a');
 });
 
-// What the patched library's navigation event carries (TopShouldStartLoadWithRequestEvent
-// and createWebViewEvent), and the request the app is given. A key that an
-// unpatched library does not send reads as the side on which less is followed.
-const nativeRequest = {
-  target: 7,
-  url: 'https://admin.test/a',
-  loading: false,
-  title: 'Admin',
-  canGoBack: false,
-  canGoForward: false,
-  lockIdentifier: 1,
-  navigationType: 'other',
-  isTopFrame: true,
-};
-it.each<[string, object, object]>([
-  [
-    'a tap in the page',
-    { isForMainFrame: true, hasGesture: true, isRedirect: false },
-    { isForMainFrame: true, hasGesture: true, isRedirect: false },
-  ],
-  [
-    'a redirect in a frame',
-    { isForMainFrame: false, hasGesture: false, isRedirect: true },
-    { isForMainFrame: false, hasGesture: false, isRedirect: true },
-  ],
-  // The unpatched library says isTopFrame: true for every request: not believed.
-  ['an unpatched library', {}, { isForMainFrame: false, hasGesture: false, isRedirect: false }],
-])('maps the navigation event of %s', (_case, patched, request) => {
-  const { native, props } = renderAdapter();
-  native().onShouldStartLoadWithRequest({ ...nativeRequest, ...patched });
-  expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'https://admin.test/a', ...request });
-});
-
 it.each([
   ['navigate', true],
   ['prevent', false],
 ] as const)('answers %s synchronously as %s', (decision, allowed) => {
   const { native, props } = renderAdapter();
   (props.onNavigationRequest as jest.Mock).mockReturnValue(decision);
-  expect(native().onShouldStartLoadWithRequest({ ...nativeRequest, url: 'tel:1' })).toBe(allowed);
+  expect(native().onShouldStartLoadWithRequest(shouldStart({ url: 'tel:1' }))).toBe(allowed);
 });
 
-// The open-window event carries targetUrl, and with the patch isUserGesture.
+// The patched navigation event, as RNCWebViewClient builds it from the
+// WebResourceRequest (patches/react-native-webview+14.0.1.patch).
+const shouldStart = (request: object) => ({
+  url: 'https://admin.test/a',
+  target: 1,
+  loading: false,
+  title: 'Admin',
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 7,
+  isForMainFrame: true,
+  hasGesture: true,
+  isRedirect: false,
+  ...request,
+});
 it.each([
-  ['a tap', { isUserGesture: true }, true],
-  ['a script', { isUserGesture: false }, false],
-  ['an unpatched library', {}, false],
-])('maps the new-window event of %s', (_case, patched, isUserGesture) => {
+  ['a tapped link in the page', { isForMainFrame: true, hasGesture: true, isRedirect: false }],
+  ['a script’s navigation', { isForMainFrame: true, hasGesture: false, isRedirect: false }],
+  ['a server’s redirect', { isForMainFrame: true, hasGesture: false, isRedirect: true }],
+  ['a tap in a frame', { isForMainFrame: false, hasGesture: true, isRedirect: false }],
+  ['a frame’s own redirect', { isForMainFrame: false, hasGesture: false, isRedirect: true }],
+])('passes on %s as the library reports it', (_what, request) => {
   const { native, props } = renderAdapter();
-  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf', ...patched } });
+  native().onShouldStartLoadWithRequest(shouldStart({ url: 'intent://x#Intent;end', ...request }));
+  expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'intent://x#Intent;end', ...request });
+});
+
+// An unpatched library says isTopFrame: true for every request, and nothing
+// more: the request reads as a frame's, with no tap and no redirect.
+it('reads what an unpatched library leaves out as the side on which less is followed', () => {
+  const { native, props } = renderAdapter();
+  const { isForMainFrame: _f, hasGesture: _g, isRedirect: _r, ...unpatched } = shouldStart({});
+  native().onShouldStartLoadWithRequest({ ...unpatched, isTopFrame: true, navigationType: 'other' });
+  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf' } });
+  expect(props.onNavigationRequest).toHaveBeenCalledWith({
+    url: 'https://admin.test/a',
+    isForMainFrame: false,
+    hasGesture: false,
+    isRedirect: false,
+  });
+  expect(props.onNewWindow).toHaveBeenCalledWith({ url: 'https://admin.test/doc.pdf', isUserGesture: false });
+});
+
+it.each([
+  ['a tap', true],
+  ['a script with no tap', false],
+])('passes on a new window asked for by %s', (_what, isUserGesture) => {
+  const { native, props } = renderAdapter();
+  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf', isUserGesture } });
   expect(props.onNewWindow).toHaveBeenCalledWith({ url: 'https://admin.test/doc.pdf', isUserGesture });
 });
 

@@ -25,13 +25,6 @@ export type NavigationDecision = 'navigate' | 'prevent';
 /** window.open or a link with a target, and whether a tap asked for it. */
 export type NewWindowRequest = { url: string; isUserGesture: boolean };
 
-// What our patch of the library adds to its Android events; its TypeScript
-// types do not know them. An unpatched library sends none of them, and each
-// missing key reads as the side on which less is followed: a frame, no tap,
-// no redirect.
-type PatchedNavigationKeys = { isForMainFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean };
-type PatchedOpenWindowKeys = { isUserGesture?: boolean };
-
 /** The page's handle on its web view, handed over once per native web view. */
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
@@ -56,9 +49,12 @@ export type DownloadMessages = {
 export type WebViewProps = {
   // Read once, when the web view is created.
   initialUrl: string;
-  // Runs at document start in the main frame of every page.
+  // Runs in every frame of every page, of any site, before the page's own
+  // scripts where the phone's WebView can add document-start scripts; in the
+  // main frame at page start elsewhere.
   documentStartScript: string;
-  // Must answer synchronously: the native side waits 250 ms at most, then allows.
+  // Must answer synchronously: the native side waits 250 ms at most, then
+  // loads http, https, about, blob and data addresses only.
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
   // pushState, replaceState or a fragment change in the loaded page.
@@ -162,13 +158,16 @@ function WebViewAdapter({
   );
   // Without a handler the library gives the new window to the system browser,
   // past the navigation decision and outside the session.
+  // The keys are those the patched library puts (patches/); were one missing
+  // (an unpatched library), it would read as false: a frame, no tap, no
+  // redirect, the side on which less is followed.
   const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent & { nativeEvent: PatchedOpenWindowKeys }) =>
+    ({ nativeEvent }: WebViewOpenWindowEvent) =>
       onNewWindow({ url: nativeEvent.targetUrl, isUserGesture: nativeEvent.isUserGesture === true }),
     [onNewWindow],
   );
   const onShouldStartLoadWithRequest = useCallback(
-    (r: ShouldStartLoadRequest & PatchedNavigationKeys) =>
+    (r: ShouldStartLoadRequest) =>
       onNavigationRequest({
         url: r.url,
         isForMainFrame: r.isForMainFrame === true,
@@ -185,6 +184,9 @@ function WebViewAdapter({
       source={source}
       originWhitelist={ALL_ORIGINS}
       injectedJavaScriptBeforeContentLoaded={documentStartScript}
+      // Every frame, at document start (the patched library, where the
+      // WebView can); the main frame's page start elsewhere.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={onLoadStart}
       onLoad={onLoad}

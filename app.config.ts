@@ -91,11 +91,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splashscreen_image@3x.png', imageWidth: 160, backgroundColor: '#ffffff' },
       ],
-      ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: false }],
       // The banner's icons, in the app from the first frame.
       ['expo-font', { fonts: ['./assets/fonts/MaterialIconsSubset.ttf'] }],
       'expo-dev-client',
+      './plugins/with_hidden_status_bar',
       './plugins/with_left_to_right',
       './plugins/with_light_theme',
       './plugins/with_link_queries',

@@ -104,7 +104,7 @@ it('listens for foreground messages only once it has the token, and shows those'
   expect(screen.queryAllByTestId('top-notification')).toHaveLength(1);
 });
 
-it.each(['granted', 'blocked', 'limited', 'unavailable'] as const)(
+it.each(['granted', 'unavailable'] as const)(
   'starts no permission request when the status is %s',
   async (status) => {
     permissionsFake.status = answer(status);

@@ -4,7 +4,7 @@
 // bundle of its own, loaded when that screen first shows: the app starts
 // without it.
 import type { LottiePlayer } from 'lottie-web';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LottieAnimationProps } from './lottie';
@@ -31,7 +31,7 @@ const pixels = (v: unknown) => (typeof v === 'number' && v > 0 ? v : undefined);
 // enlarged, a single frame shown still, and a file the player cannot use
 // leaves the space empty.
 export function LottieAnimation({ source, style }: LottieAnimationProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const [failed, setFailed] = useState(false);
   const { w, h, ip, op } = source as Size;
   const frames = typeof ip === 'number' && typeof op === 'number' ? op - ip : 0;

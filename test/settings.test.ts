@@ -669,3 +669,28 @@ it.each<[string, string[], ReturnType<typeof buildStep>]>([
 ])('tells %s by its command line', (_case, argv, step) => {
   expect(buildStep(argv)).toBe(step);
 });
+
+describe('.env.example', () => {
+  const example = readFileSync(resolve(__dirname, '../.env.example'), 'utf8');
+  // The parser Expo's env loader uses.
+  const { parseEnv } = jest.requireActual<{ parseEnv: (text: string) => Record<string, string> }>(
+    'node:util',
+  );
+  const fromRepo = (path: string) => readFileSync(resolve(__dirname, '..', path), 'utf8');
+
+  it('builds for development as copied', () => {
+    const copied = parseEnv(example);
+    expect(copied).toEqual({ APP_ENV: 'development' });
+    expect(readSettings(copied, fromRepo).production).toBe(false);
+  });
+
+  it('names every setting, each value in double quotes, so that none is cut at a "#"', () => {
+    const lines = example.split('\n').filter((line) => /^(# )?[A-Z_]+=/.test(line));
+    expect(lines.map((line) => /^(?:# )?([A-Z_]+)=/.exec(line)![1]).sort()).toEqual(
+      [...SETTING_NAMES].sort(),
+    );
+    expect(lines.filter((line) => !/^(# )?[A-Z_]+="[^"]*"$/.test(line))).toEqual([]);
+    const filledIn = parseEnv(lines.map((line) => line.replace(/^# /, '')).join('\n'));
+    expect(filledIn.APP_ICON_BACKGROUND).toBe('#0a7d32');
+  });
+});

@@ -65,6 +65,16 @@ const union = (given: string[] | undefined, ours: string[]) => [...new Set([...(
 // One command evaluates the config several times, in this process and in the
 // ones it starts; the environment is what they share.
 const DEMO_WARNED = 'ADMIN_SHELL_DEMO_WARNED';
+// A web export evaluates the config again in its bundler's workers, whose
+// command line is the worker's own: they learn the step from here.
+const WEB_EXPORT = 'ADMIN_SHELL_WEB_EXPORT';
+
+function currentStep() {
+  if (process.env[WEB_EXPORT]) return 'web export';
+  const step = buildStep(process.argv);
+  if (step === 'web export') process.env[WEB_EXPORT] = '1';
+  return step;
+}
 
 function settingsOrStop() {
   const modeEnvFiles: Record<string, string> = {};
@@ -80,7 +90,7 @@ function settingsOrStop() {
   try {
     return readSettings(process.env, (path) => readFileSync(fromRoot(path), 'utf8'), {
       readBytes: (path) => readFileSync(fromRoot(path)),
-      step: buildStep(process.argv),
+      step: currentStep(),
       nativeGoogleServices: textIfThere('android/app/google-services.json'),
       modeEnvFiles,
       envFiles,

@@ -122,7 +122,7 @@ try {
   // it stops before the screen is called up and then runs a fixed time, so that
   // each run photographs the same instant of each motion.
   const now = () => page.evaluate(() => Date.now());
-  const stopClock = async () => page.clock.pauseAt((await now()) + 1);
+  const stopClock = async () => page.clock.pauseAt((await now()) + 250);
   const runClock = (ms) => page.clock.runFor(ms);
 
   await context.clock.install();
@@ -138,7 +138,7 @@ try {
   );
   await shoot('site_page');
 
-  // The fade in (200 ms), and the spinner 0.7 of a cycle on.
+  // The fade in (200 ms) done, and the spinner at a fixed point of its cycle.
   await stopClock();
   await site.locator('nav a[href="/orders"]').click();
   await page.getByText('loading...', { exact: true }).waitFor({ state: 'visible' });
@@ -147,27 +147,42 @@ try {
   await page.clock.resume();
 
   await page.getByText('loading...', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
-  const message = (messageId, title, body) =>
-    tell('preview:message', {
+  // A banner starts to slide once it is measured, which the browser does on its own time.
+  const message = async (messageId, title, body) => {
+    const before = await page.getByTestId('top-notification').count();
+    await tell('preview:message', {
       messageId,
       notification: { title, body },
       data: { url: `${preview.homeUrl}orders/1042` },
     });
+    // The layout pass needs the page's clock: it is run a frame at a time until
+    // then. Once in, a banner stands still, so the moment it came in does not show.
+    const measured = (n) => document.querySelectorAll('[data-testid=top-notification]')[n]?.style.transform;
+    for (let frames = 0; !(await page.evaluate(measured, before)); frames++) {
+      if (frames > 200) throw new Error(`the banner "${title}" was never measured`);
+      await runClock(16);
+    }
+  };
   // Slid in (300 ms), and well inside its 8 s.
   await page.evaluate(() => document.fonts.ready);
   await stopClock();
   await message('screenshot', 'Nouvelle commande', '#1042 · Alice Martin · 59,90 €');
-  await page.getByTestId('top-notification').waitFor({ state: 'visible' });
   await runClock(1000);
   await shoot('banner');
   const bannerFonts = await fontsOf(page, cdp, 'Nouvelle commande');
 
-  // A newer banner of one line over the two-line one, both in place.
-  await message('screenshot-2', 'Paiement reçu', undefined);
-  await page.getByTestId('top-notification').nth(1).waitFor({ state: 'visible' });
+  // A newer banner of one line over an older one whose body takes two lines, all in place.
+  await message(
+    'screenshot-2',
+    'Nouvelle commande',
+    '#1043 · Chloé Durand · 134,50 € · livraison express avant midi',
+  );
+  await runClock(1000);
+  await message('screenshot-3', 'Paiement reçu', undefined);
   await runClock(1000);
   await shoot('banners_stacked');
-  // Both gone (8.3 s each, the second 1 s later).
+
+  // All gone (8.6 s each, the last 2 s after the first).
   await runClock(9000);
   await page.clock.resume();
   await page.getByTestId('top-notification').first().waitFor({ state: 'detached' });

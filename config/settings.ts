@@ -378,7 +378,8 @@ export function buildStep(argv: readonly string[]): BuildStep {
   if (command === 'prebuild') return 'prebuild';
   if (command === 'run:android') return 'native build';
   const platform = argv.findIndex((arg) => arg === '--platform' || arg === '-p');
-  if (command === 'export' && platform > 0 && argv[platform + 1] === 'web') return 'web export';
+  const web = (platform > 0 && argv[platform + 1] === 'web') || argv.includes('--platform=web');
+  if (command === 'export' && web) return 'web export';
   return 'other';
 }
 

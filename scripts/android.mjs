@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ADB = process.platform === 'win32' ? 'adb.exe' : 'adb';
 
@@ -18,7 +19,8 @@ export function findAndroidSdk(env = process.env) {
   return onPath;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script (the check imports findAndroidSdk alone).
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!findAndroidSdk()) {
     console.error(
       'No Android SDK here (ANDROID_HOME with platform-tools, or adb on PATH): build in the cloud with `npx eas-cli build -p android --profile development`, or install the SDK and JDK 17.',

@@ -1,6 +1,5 @@
 // Generates the Android project offline, in a throw-away copy of the repo, and
 // checks the entries the app depends on. Run by `npm test`.
-import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,7 +14,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+
+import { findAndroidSdk } from './android.mjs';
 
 // The attributes of every <tag …> in an XML text, one object per element.
 function elements(xml, tag) {
@@ -121,6 +122,21 @@ try {
     throw new Error(`expo prebuild failed with status ${run.status}`);
   }
 
+  // What Gradle will build: React Native libraries and Expo modules, as autolinking finds them.
+  const autolinking = (args) => {
+    const listed = spawnSync('npx', ['--no-install', 'expo-modules-autolinking', ...args, '--json'], {
+      cwd: copy,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    if (listed.status !== 0) throw new Error(`autolinking ${args[0]} failed: ${listed.stderr}`);
+    return JSON.parse(listed.stdout);
+  };
+  const linked = [
+    ...Object.keys(autolinking(['react-native-config', '--platform', 'android']).dependencies),
+    ...autolinking(['resolve', '--platform', 'android']).modules.map((m) => m.packageName),
+  ];
+
   const android = join(copy, 'android');
   const read = (path) => readFileSync(join(android, path), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
@@ -143,6 +159,13 @@ try {
   );
   const mainApplication = mainApplicationFile ? read(`app/src/main/java/${mainApplicationFile}`) : '';
   const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(mainApplication)?.[1] ?? '';
+  const mainActivityFile = readdirSync(join(android, 'app/src/main/java'), { recursive: true }).find((file) =>
+    file.endsWith('MainActivity.kt'),
+  );
+  const mainActivity = mainActivityFile ? read(`app/src/main/java/${mainActivityFile}`) : '';
+  // What runs as the activity is created, before React Native loads any JavaScript.
+  const activityOnCreate =
+    /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}/.exec(mainActivity)?.[1] ?? '';
   const iconAt = (density) => {
     const path = join(android, `app/src/main/res/drawable-${density}/${iconName}.png`);
     return iconName && existsSync(path) ? decodedOrNull(readFileSync(path)) : null;
@@ -175,6 +198,11 @@ try {
 
   const checks = [
     ['POST_NOTIFICATIONS permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
+    [
+      'notification permission and status bar through React Native itself: no library of their own linked',
+      linked.includes('react-native-webview') &&
+        !linked.some((name) => ['react-native-permissions', 'expo-status-bar'].includes(name)),
+    ],
     ['left-to-right layout', application.includes('android:supportsRtl="false"')],
     [
       'google-services plugin applied',
@@ -195,7 +223,15 @@ try {
         new RegExp(`android\\.permission\\.${p}"[^>]*tools:node="remove"`).test(manifest),
       ),
     ],
-    ['status bar hidden from the first frame', /name="expoStatusBarHidden">true</.test(styles)],
+    [
+      'status bar hidden from the first frame, as the activity is created',
+      /super\.onCreate\([^)]*\)\s*\n\s*\/\/.*\n\s*WindowInsetsControllerCompat\(window, window\.decorView\)\.hide\(WindowInsetsCompat\.Type\.statusBars\(\)\)/.test(
+        activityOnCreate,
+      ) &&
+        ['WindowInsetsCompat', 'WindowInsetsControllerCompat'].every((name) =>
+          new RegExp(`^import androidx\\.core\\.view\\.${name}$`, 'm').test(mainActivity),
+        ),
+    ],
     ['launch screen shows our image', styles.includes('@drawable/splashscreen_logo')],
     [
       'launch-screen image at every density',
@@ -252,6 +288,17 @@ try {
       devClientTree.size > 1 &&
         [...devClientTree].every((name) => developmentLinked.includes(name)) &&
         DEV_CLIENT_SCHEME.test(manifest),
+    ],
+    [
+      'no http: (cleartext) in a release build: not allowed by the main manifest nor a network security config',
+      !/usesCleartextTraffic="true"/.test(manifest) &&
+        !applicationAttributes['android:networkSecurityConfig'],
+    ],
+    [
+      'cleartext only in the debug build, for the bundler',
+      /<application\b[^>]*android:usesCleartextTraffic="true"/.test(
+        read('app/src/debug/AndroidManifest.xml'),
+      ),
     ],
     ['no backups', applicationAttributes['android:allowBackup'] === 'false'],
     ['extraction rules exclude everything from cloud backups', excludesEverything('cloud-backup')],
@@ -339,6 +386,7 @@ const filesUnder = (dir) =>
     .map((entry) => join(entry.parentPath, entry.name));
 const envFile = (settings) =>
   Object.entries(settings)
+    .filter(([, value]) => value !== undefined)
     .map(([name, value]) => `${name}="${value}"`)
     .join('\n');
 
@@ -357,8 +405,73 @@ try {
     encodePng(1024, 1024, () => ORANGE),
   );
   mkdirSync(join(release, 'keys'));
-  // Only its kind is checked before Gradle opens it.
-  writeFileSync(join(release, 'keys/release.jks'), Buffer.from([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]));
+  // A real key, which the config opens with keytool at each production native step.
+  const made = spawnSync(
+    'keytool',
+    [
+      ...['-genkeypair', '-keystore', join(release, 'keys/release.jks'), '-storetype', 'JKS'],
+      ...['-alias', 'upload', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=Acme'],
+      ...['-storepass:env', 'STORE', '-keypass:env', 'KEY'],
+    ],
+    { env: { ...process.env, STORE: STORE_PASSWORD, KEY: KEY_PASSWORD }, encoding: 'utf8' },
+  );
+  if (made.status !== 0)
+    throw new Error(`keytool could not make a key: ${made.error?.message ?? made.stderr}`);
+
+  // `npm run android` on a machine without an SDK: one line, and nothing generated.
+  const noSdk = spawnSync('node', ['scripts/android.mjs'], {
+    cwd: release,
+    env: { ...bareEnv, ANDROID_HOME: '', ANDROID_SDK_ROOT: '', PATH: dirname(process.execPath) },
+    encoding: 'utf8',
+  });
+  check(
+    'npm run android without an SDK stops before the prebuild, in one line naming the cloud build',
+    noSdk.status === 1 &&
+      noSdk.stdout === '' &&
+      noSdk.stderr.trim().split('\n').length === 1 &&
+      noSdk.stderr.includes('eas-cli build') &&
+      !existsSync(join(release, 'android')),
+  );
+  const sdk = join(release, 'fake-sdk');
+  mkdirSync(join(sdk, 'platform-tools'), { recursive: true });
+  writeFileSync(join(sdk, 'platform-tools/adb'), '');
+  check(
+    'an SDK is found by ANDROID_HOME or ANDROID_SDK_ROOT with platform-tools, or by adb on PATH',
+    findAndroidSdk({ ANDROID_HOME: sdk }) === sdk &&
+      findAndroidSdk({ ANDROID_SDK_ROOT: sdk }) === sdk &&
+      findAndroidSdk({ PATH: join(sdk, 'platform-tools') }) === join(sdk, 'platform-tools') &&
+      findAndroidSdk({ ANDROID_HOME: release, PATH: '' }) === undefined,
+  );
+  rmSync(sdk, { recursive: true });
+
+  const settingLines = (run) =>
+    (run.stdout + run.stderr).split('\n').filter((line) => /^- [A-Z_]+: /.test(line));
+  const wrongPassword = expo(['prebuild', '--platform', 'android', '--no-install'], {
+    ...OWNER,
+    ...SIGNING,
+    RELEASE_KEYSTORE_PASSWORD: 'store-pw-cut',
+  });
+  check(
+    'a production prebuild whose store password does not open the key stops, in one line, echoing no password',
+    wrongPassword.status !== 0 &&
+      settingLines(wrongPassword).length === 1 &&
+      /^- RELEASE_KEYSTORE: .* does not open with .*password was incorrect/.test(
+        settingLines(wrongPassword)[0],
+      ) &&
+      !(wrongPassword.stdout + wrongPassword.stderr).includes('store-pw-cut') &&
+      !existsSync(join(release, 'android')),
+  );
+  const wrongKey = expo(['prebuild', '--platform', 'android', '--no-install'], {
+    ...OWNER,
+    ...SIGNING,
+    RELEASE_KEY_PASSWORD: 'key-pw-cut',
+  });
+  check(
+    'one whose key password does not open the key stops too',
+    wrongKey.status !== 0 &&
+      /^- RELEASE_KEYSTORE: .* does not open with/.test(settingLines(wrongKey)[0] ?? '') &&
+      !existsSync(join(release, 'android')),
+  );
 
   const unsigned = expo(['prebuild', '--platform', 'android', '--no-install'], OWNER);
   check(
@@ -458,6 +571,29 @@ try {
       JSON.parse(sameShell.config).extra?.homeUrl === OWNER.HOME_URL &&
       !sameShell.config.includes(STORE_PASSWORD) &&
       !sameShell.config.includes(KEY_PASSWORD),
+  );
+
+  // The stale native project of another push project does not stop the preview's build.
+  const webOut = mkdtempSync(join(tmpdir(), 'web-export-'));
+  const web = expo(['export', '--platform', 'web', '--output-dir', webOut], {});
+  rmSync(webOut, { recursive: true, force: true });
+  check(
+    'a web export (the preview) is not stopped by a native project of other settings',
+    web.status === 0 && mixed.status !== 0,
+  );
+
+  // A password with a "#", unquoted in .env.local: cut there by the loader.
+  writeFileSync(join(release, '.env'), envFile(OWNER));
+  writeFileSync(
+    join(release, '.env.local'),
+    `${envFile({ ...SIGNING, RELEASE_KEYSTORE_PASSWORD: undefined })}\nRELEASE_KEYSTORE_PASSWORD=${STORE_PASSWORD}#x\n`,
+  );
+  const hashed = gradleEvaluation({});
+  check(
+    'an unquoted "#" in .env.local stops the build, naming the setting and not the value',
+    hashed.status !== 0 &&
+      /RELEASE_KEYSTORE_PASSWORD: its value in \.env\.local holds a "#"/.test(hashed.output) &&
+      !hashed.output.includes(STORE_PASSWORD),
   );
 
   // The same settings in .env and .env.local instead of the shell.

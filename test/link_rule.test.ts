@@ -71,6 +71,15 @@ it.each<[string, string, LinkAsk, LinkAnswer]>([
   // http: a tapped link goes to the browser rather than to an error page.
   ['http, tapped', 'http://elsewhere.org/', tap, browser('http://elsewhere.org/')],
   ['http, by script', 'http://elsewhere.org/', script, load('http://elsewhere.org/')],
+  // The site's own page over http loads as asked: a release build shows its error page.
+  ['the site over http, tapped', 'http://admin.test/orders', tap, load('http://admin.test/orders')],
+  ['the site over HTTP, tapped', 'HTTP://admin.test/', tap, load('HTTP://admin.test/')],
+  [
+    'the site over http, new window',
+    'http://admin.test/orders',
+    tappedWindow,
+    browser('http://admin.test/orders'),
+  ],
   ['http, new window', 'HTTP://elsewhere.org/', tappedWindow, browser('http://elsewhere.org/')],
   // A name before the host: never anything.
   ...([tap, script, redirect, frame, tappedWindow] as const).map(

@@ -63,6 +63,12 @@ function launchOf(url: string, scheme: string): LinkAnswer {
   return { action: 'launch', url: address };
 }
 
+// The site's own address over http: loaded as asked, so that the error page a
+// release build shows for it (cleartext is off there) tells the site to fix it.
+function isSiteOverHttp(url: string, homeUrl: string): boolean {
+  return schemeOf(url) === 'http' && isSitePage(`https${url.slice('http'.length)}`, homeUrl);
+}
+
 // A page to show that no page of the web view may load in place: a site page
 // (or an in-app host's) natively in the web view, another site's in the browser.
 function pageToShow(url: string, site: LinkSite): LinkAnswer {
@@ -98,6 +104,7 @@ export function linkRule(url: string, ask: LinkAsk, site: LinkSite): LinkAnswer 
   // Frames, redirects of a load already allowed, and the site's own scripts.
   if (!ask.isForMainFrame || ask.isRedirect || !tap) return { action: 'load', url };
   // A tapped link in the page on screen.
+  if (isSiteOverHttp(url, site.homeUrl)) return { action: 'load', url };
   if (scheme === 'http' || scheme === 'https') return pageToShow(url, site);
   return { action: 'load', url };
 }

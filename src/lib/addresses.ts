@@ -7,27 +7,14 @@
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // The web view reports addresses without spaces or control characters.
 const PLAIN = /^[^\u0000-\u0020\u007f]*$/;
-const HTTPS = /^https:\/\/[^/?#\\@\u0000-\u0020\u007f]+(?:[/?#\\][^\u0000-\u0020\u007f]*)?$/i;
-
-// What the web view itself can load; anything else ends on its error page.
-const LOADED_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data']);
 
 export function schemeOf(url: string): string | null {
   return SCHEME.exec(url)?.[1]?.toLowerCase() ?? null;
 }
 
-export function isLoadedInWebView(url: string): boolean {
-  return LOADED_SCHEMES.has(schemeOf(url) ?? '');
-}
-
 // A page of the site: the address begins with HOME_URL, as written.
 export function isSitePage(url: string, homeUrl: string): boolean {
   return url.startsWith(homeUrl) && PLAIN.test(url);
-}
-
-// An https address with a host, for the phone's browser.
-export function isHttpsAddress(url: string): boolean {
-  return HTTPS.test(url);
 }
 
 const INTENT_FIELDS = '#Intent;';

@@ -20,7 +20,8 @@ const toasterChannel = _toasterJavascriptChannel();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
   const { homeUrl } = useSession();
-  const { firstPageLoaded, webViewGeneration, onBack, webViewHandlers } = useHomePageState(pushToken);
+  const { firstPageLoaded, webViewGeneration, onBack, webViewHandlers, connection } =
+    useHomePageState(pushToken);
 
   useLayoutEffect(() => {
     showNavigationBarOnly();
@@ -32,6 +33,8 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
     <SafeAreaInset>
       <NetworkStatusProvider create={() => new NetworkStatusService().statusController.stream}>
         <NetworkAwareWidget
+          onOffline={connection.onOffline}
+          onOnline={connection.onOnline}
           onlineChild={
             <PageStack>
               <WebView

@@ -47,7 +47,7 @@ export type PageEventUsers = {
   onScreen: WebViewOnScreen;
   openAddress: (url: string) => void;
   handOver: (url: string) => void;
-  openWaitingPage: () => void;
+  openWaitingPage: () => boolean;
   failedPage: { onPageFinished: (url: string) => void; forgetFailure: () => void };
 };
 
@@ -99,7 +99,9 @@ export function usePageEvents({
       forgetFailure();
       // The first page, and all before it, loads under the splash cover.
       if (!flag.read()) return;
-      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) loadingOverlay.show('loading...');
+      // Never over the offline screen.
+      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER) && !onScreen.hidden())
+        loadingOverlay.show('loading...');
       else loadingOverlay.dismiss();
     },
     [homeUrl, loadingOverlay, onScreen, flag, forgetFailure],

@@ -13,10 +13,12 @@ import { useHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
 import { SplashCover } from './splash_cover';
 import { _toasterJavascriptChannel } from './toaster_channel';
+import { tokenWriterScript } from './token_hand_over';
 
 export type MyHomePageProps = { pushToken?: string };
 
-const toasterChannel = _toasterJavascriptChannel();
+// The channel, and the token's writer made before the page's scripts run.
+const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
   const { homeUrl } = useSession();
@@ -40,7 +42,7 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
               <WebView
                 key={webViewGeneration}
                 initialUrl={homeUrl}
-                documentStartScript={toasterChannel}
+                documentStartScript={documentStartScript}
                 downloadMessages={downloadMessages}
                 {...webViewHandlers}
               />

@@ -193,7 +193,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await clear();
     await frame().click('#blank');
     await frame().click('#named');
-    expect(await frame().evaluate(() => window.open('/c?opened') === null)).toBe(true);
+    expect(await frame().evaluate(() => window.open('/c?opened')?.closed)).toBe(false);
     expect(await events()).toEqual([
       ['new window', `${origin}/c`],
       ['new window', `${origin}/c`],
@@ -210,6 +210,68 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
       ['page script', '/b', 'object'],
       ['finished', '/b'],
     ]);
+  });
+
+  // WordPress's Preview: an empty window first, with a note written into it,
+  // then sent to the address once it is known.
+  it('gives window.open("", name) a window whose every navigation is reported as a new window', async () => {
+    await open('/a');
+    await clear();
+    await mark();
+    const state = await frame().evaluate(() => {
+      const opened = window.open('', 'wp-preview-12')!;
+      opened.focus();
+      opened.document.write('<p>Generating preview…</p>');
+      opened.document.close();
+      const closedBefore = opened.closed;
+      opened.location = '/c?preview=true' as unknown as Location;
+      opened.location.href = '/c?again';
+      opened.location.replace('https://elsewhere.test/x');
+      opened.close();
+      return { closedBefore, closedAfter: opened.closed, at: opened.location.href };
+    });
+    expect(state).toEqual({ closedBefore: false, closedAfter: true, at: 'about:blank' });
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([
+      ['new window', `${origin}/c?preview=true`],
+      ['new window', `${origin}/c?again`],
+      ['new window', 'https://elsewhere.test/x'],
+    ]);
+    // Nothing was loaded, in the frame or anywhere else.
+    expect(await stillMarked()).toBe(true);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  it('walks back from a page of another site, and through a pushState entry', async () => {
+    await open('/a');
+    const canGoBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack());
+    const goBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.goBack());
+    const foreign = `http://localhost:${site.port}/b`;
+    await frame().evaluate((url) => location.assign(url), foreign);
+    await page.waitForFunction(
+      (url) => (window as unknown as HostWindow).events.some((e) => e[0] === 'finished' && e[1] === url),
+      '/b',
+    );
+    expect(await canGoBack()).toBe(true);
+    await clear();
+    await goBack();
+    await finished('/a');
+    expect((await events()).filter(([kind]) => kind !== 'page script')).toEqual([
+      ['started', '/a'],
+      ['finished', '/a'],
+    ]);
+    expect(await canGoBack()).toBe(false);
+
+    await frame().evaluate(() => history.pushState({}, '', '/a/pushed'));
+    await page.waitForTimeout(100);
+    expect(await canGoBack()).toBe(true);
+    await clear();
+    await mark();
+    await goBack();
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([['same document', '/a']]);
+    expect(await stillMarked()).toBe(true);
+    expect(await canGoBack()).toBe(false);
   });
 
   it('walks back through the controller without asking, and knows when it cannot', async () => {

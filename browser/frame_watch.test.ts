@@ -224,7 +224,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
       opened.document.write('<p>Generating preview…</p>');
       opened.document.close();
       const closedBefore = opened.closed;
-      opened.location = '/c?preview=true' as unknown as Location;
+      opened.location = '/c?preview=true';
       opened.location.href = '/c?again';
       opened.location.replace('https://elsewhere.test/x');
       opened.close();

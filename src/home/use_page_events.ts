@@ -17,8 +17,8 @@ function devLog(line: string) {
 const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
-// Whether a first page has finished: never reset, for it outlives the web view
-// when the device goes offline. One value, which the page renders from and the
+// Whether a first page has finished: never reset, for it outlives any web view
+// (a new one after a crash keeps the splash cover away). One value, which the page renders from and the
 // handlers read at once, before React has rendered the change.
 function useFirstPageLoaded() {
   const [flag] = useState(() => {

@@ -27,16 +27,18 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 // Development builds run the app in StrictMode, which sets up, cleans up and
 // sets up every effect again on mount.
-it('follows every connection change inside StrictMode', async () => {
+it('follows every connection change inside StrictMode, keeping the web view', async () => {
   renderHomePage('t', { strict: true });
   expect(connectivityFake.listeners.size).toBe(1);
+  act(() => webView().finishLoading());
+  const kept = webView();
   await report('none');
   expect(offlineScreen()).not.toBeNull();
-  expect(liveWebViews()).toHaveLength(0);
+  expect(liveWebViews()).toEqual([kept]);
   await report('wifi');
   expect(offlineScreen()).toBeNull();
-  expect(liveWebViews()).toHaveLength(1);
-  expect(webView().url).toBe(TEST_HOME_URL);
+  expect(liveWebViews()).toEqual([kept]);
+  expect(kept.reloads).toBe(0);
   await report('none');
   expect(offlineScreen()).not.toBeNull();
 });
@@ -85,12 +87,12 @@ describe('the home page', () => {
     expect(webView().url).toBe(`${TEST_HOME_URL}orders`);
   });
 
-  it('swaps the web view for the offline screen, and leaves a repeated offline untouched', async () => {
+  it('draws the offline screen over the kept web view, and leaves a repeated offline untouched', async () => {
     renderPage();
     const shownWebView = webView();
     await report('none');
-    expect(shownWebView.mounted).toBe(false);
-    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(shownWebView.mounted).toBe(true);
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(screen.getByText(HINT)).toBeTruthy();
     const commitsBefore = commits;
@@ -100,34 +102,34 @@ describe('the home page', () => {
     expect(animations[0]!.mounted).toBe(true);
   });
 
-  it.each([
-    ['after the first page had finished, without the splash cover', true, 'ethernet'],
-    ['before any page had finished, under the splash cover again', false, 'wifi'],
-  ] as const)(
-    'comes back online with a fresh web view at the home address %s',
-    async (_case, finished, kind) => {
-      renderPage();
-      if (finished) {
-        act(() => {
-          webView().finishLoading();
-          webView().followLink(`${TEST_HOME_URL}orders`);
-        });
-      }
-      await report('none');
-      await report(kind);
-      expect(offlineScreen()).toBeNull();
-      expect(webViews).toHaveLength(2);
-      expect(webView()).toBe(webViews[1]);
-      expect(webView().history).toEqual([TEST_HOME_URL]);
-      expect(cover() === null).toBe(finished);
-      act(() => webView().finishLoading());
-      expect(cover()).toBeNull();
-      // The new web view's history is empty: the back key leaves the app.
-      systemUiFake.pressBack();
-      await act(async () => {});
-      expect(systemUiFake.exits).toBe(1);
-    },
-  );
+  it('comes back online with the same web view, page and history, and no splash cover', async () => {
+    renderPage();
+    act(() => {
+      webView().finishLoading();
+      webView().followLink(`${TEST_HOME_URL}orders`);
+    });
+    const kept = webView();
+    await report('none');
+    await report('ethernet');
+    expect(offlineScreen()).toBeNull();
+    expect(webViews).toEqual([kept]);
+    expect(kept.history).toEqual([TEST_HOME_URL, `${TEST_HOME_URL}orders`]);
+    expect(cover()).toBeNull();
+    // The history is still there: the back key walks it.
+    systemUiFake.pressBack();
+    await act(async () => {});
+    expect([systemUiFake.exits, kept.url]).toEqual([0, TEST_HOME_URL]);
+  });
+
+  it('shows the splash cover again when it went offline before any page had finished', async () => {
+    renderPage();
+    await report('none');
+    await report('wifi');
+    expect(webView()).toBe(webViews[1]);
+    expect(cover()).not.toBeNull();
+    act(() => webView().finishLoading());
+    expect(cover()).toBeNull();
+  });
 
   it('starts a new animation on each appearance of the offline screen', async () => {
     renderPage();

@@ -13,6 +13,7 @@ import type {
 import type { TappedPages } from '../push/tapped_pages';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
+import { createOfflineBlip } from './offline_blip';
 import { createTapGate, launchCaller, openInBrowser } from './launch_caller';
 import { linkRule, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
@@ -51,6 +52,9 @@ export type WebViewHandlers = Pick<
   | 'onPageFailed'
 >;
 
+/** What the offline screen tells the page, after its commit. */
+export type ConnectionHandlers = { onOffline(): void; onOnline(): void };
+
 /** What the page renders from. */
 export type HomePageView = { firstPageLoaded: boolean; webViewGeneration: number };
 
@@ -63,6 +67,7 @@ export type HomePageState = {
   readonly firstPageLoaded: boolean;
   readonly webViewController: WebViewController | null;
   readonly handlers: WebViewHandlers;
+  readonly connection: ConnectionHandlers;
   view(): HomePageView;
   subscribe(reader: () => void): () => void;
   // The token the page was last rendered with.
@@ -97,18 +102,27 @@ export function createHomePageState({
     }
   }
 
-  // A tapped notification's page opens in a web view whose page has finished;
-  // one that is gone (offline) fails, and the page waits for the next.
-  function openWaitingPage() {
+  // A tapped notification's page opens in a web view whose page has finished and
+  // that is not hidden under the offline screen; one that is gone fails, and the
+  // page waits for the next. True when one is opening. The library loads
+  // nothing for the address already on screen, and a tap for the page the admin
+  // is looking at is news about that page: it is loaded again.
+  function openWaitingPage(): boolean {
     const target = onScreen.controller();
-    if (!target || !onScreen.hasFinishedPage()) return;
+    if (!target || !onScreen.hasFinishedPage() || onScreen.hidden()) return false;
     const waiting = tappedPages.take();
-    if (waiting) target.loadUrl(waiting).catch(() => tappedPages.putBack(waiting));
+    if (!waiting) return false;
+    const opening = waiting === onScreen.sitePage() ? target.reload() : target.loadUrl(waiting);
+    opening.catch(() => tappedPages.putBack(waiting));
+    return true;
   }
 
-  function retryFailedPage() {
+  // True when it reloads. Not under the offline screen: the return online asks.
+  function retryFailedPage(): boolean {
     const target = onScreen.controller();
-    if (target && failedPage.takeRetry()) target.reload().catch(() => {});
+    if (!target || onScreen.hidden() || !failedPage.takeRetry()) return false;
+    target.reload().catch(() => {});
+    return true;
   }
 
   // Acts on the next turn, so a navigation's decision is given first and the
@@ -132,6 +146,11 @@ export function createHomePageState({
 
   const site = { homeUrl, inAppHosts };
 
+  function newWebView() {
+    const current = view.read();
+    view.set({ ...current, webViewGeneration: current.webViewGeneration + 1 });
+  }
+
   const handlers: WebViewHandlers = {
     onWebViewCreated(controller) {
       onScreen.created(controller);
@@ -139,11 +158,9 @@ export function createHomePageState({
     },
 
     // A web view whose page process died shows nothing more: a new one starts
-    // at the home address, as on return from offline.
-    onWebViewGone() {
-      const current = view.read();
-      view.set({ ...current, webViewGeneration: current.webViewGeneration + 1 });
-    },
+    // at the home address, as does one that had no page yet when the device
+    // came back online.
+    onWebViewGone: newWebView,
 
     // Synchronous: the native side waits for the answer 250 ms at most.
     onNavigationRequest(request): NavigationDecision {
@@ -167,7 +184,9 @@ export function createHomePageState({
       if (!view.read().firstPageLoaded) return;
       // "Contains", not "begins with", on purpose: the overlay is only a look, and
       // the token's own prefix test (isSitePage) is the one that guards.
-      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) loadingOverlay.show('loading...');
+      // Never over the offline screen.
+      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER) && !onScreen.hidden())
+        loadingOverlay.show('loading...');
       else loadingOverlay.dismiss();
     },
 
@@ -182,8 +201,8 @@ export function createHomePageState({
     onPageFinished(url) {
       devLog(`Page finished loading: ${url}`);
       loadingOverlay.dismiss();
-      // Never reset: it outlives the web view when the device goes offline. Set
-      // once, so later pages render nothing of the page.
+      // Never reset: it outlives any web view (a new one after a crash keeps the
+      // splash cover away). Set once, so later pages render nothing of the page.
       if (!view.read().firstPageLoaded) view.set({ ...view.read(), firstPageLoaded: true });
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
@@ -204,6 +223,7 @@ export function createHomePageState({
       return onScreen.controller();
     },
     handlers,
+    connection: createOfflineBlip({ onScreen, loadingOverlay, openWaitingPage, retryFailedPage, newWebView }),
     view: view.read,
     subscribe: view.subscribe,
     // A late or refreshed token goes into the site page on screen at once;
@@ -214,12 +234,15 @@ export function createHomePageState({
       const page = onScreen.sitePage();
       if (page) handOver(page);
     },
-    onBack: () => walkBack(onScreen.controller()),
+    // Not under the offline screen: a step back would load a page there is no
+    // connection for in place of the one kept, with what was typed into it,
+    // and leaving the app may end the activity and the page with it.
+    onBack: () => (onScreen.hidden() ? Promise.resolve(false) : walkBack(onScreen.controller())),
     launchCaller,
     attach() {
       const stops = [
         tappedPages.listen(openWaitingPage),
-        onReturnToForeground(retryFailedPage),
+        onReturnToForeground(() => void retryFailedPage()),
         onInternetReachabilityChanged((now) => {
           if (failedPage.reachabilityChanged(now)) retryFailedPage();
         }),

@@ -10,12 +10,13 @@ import { useSession } from '../session';
 import { useBackKeyGuard } from './back_key';
 import { createHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
-import { _toasterJavascriptChannel } from './page_scripts';
+import { _toasterJavascriptChannel, tokenWriterScript } from './page_scripts';
 import { SplashCover } from './splash_cover';
 
 export type MyHomePageProps = { pushToken?: string };
 
-const toasterChannel = _toasterJavascriptChannel();
+// The channel, and the token's writer made before the page's scripts run.
+const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript();
 
 // The system's toasts for the site's downloads, in French like the offline screen.
 const downloadMessages: DownloadMessages = {
@@ -46,12 +47,14 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
     <SafeAreaInset>
       <NetworkStatusProvider create={() => new NetworkStatusService().statusController.stream}>
         <NetworkAwareWidget
+          onOffline={state.connection.onOffline}
+          onOnline={state.connection.onOnline}
           onlineChild={
             <PageStack>
               <WebView
                 key={view.webViewGeneration}
                 initialUrl={homeUrl}
-                documentStartScript={toasterChannel}
+                documentStartScript={documentStartScript}
                 downloadMessages={downloadMessages}
                 {...state.handlers}
               />

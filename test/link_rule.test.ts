@@ -93,6 +93,13 @@ it.each<[string, string, LinkAsk, LinkAnswer]>([
   ['a user and password before the host', 'https://admin.test:pw@elsewhere.org/', tap, ignore],
   ['a name behind a backslash', 'https:\\\\admin.test@elsewhere.org/', script, ignore],
   ['an @ in the query is no name', `${HOME}?who=a@b.org`, script, load(`${HOME}?who=a@b.org`)],
+  [
+    'a named address in the query is no name',
+    `${HOME}?next=https://a@b.org/`,
+    tap,
+    load(`${HOME}?next=https://a@b.org/`),
+  ],
+  ['a name before the host over http, by script', 'http://admin.test@elsewhere.org/', script, ignore],
   // The phone's apps: only for a tap, anywhere it comes from.
   ['tel:, tapped', 'tel:+33123456789', tap, launch('tel:+33123456789')],
   ['TEL:, tapped', 'TEL:+33123456789', tap, launch('tel:+33123456789')],

@@ -14,7 +14,7 @@ import type { TappedPages } from '../push/tapped_pages';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
 import { createOfflineBlip } from './offline_blip';
-import { createTapGate, launchCaller, openInBrowser } from './launch_caller';
+import { createTapGate, launchCaller } from './launch_caller';
 import { linkRule, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
 import { tokenHandOverScript } from './page_scripts';
@@ -141,7 +141,8 @@ export function createHomePageState({
       return;
     }
     if (!tap.take()) return;
-    void Promise.resolve(answer.url).then(answer.action === 'launch' ? launchCaller : openInBrowser);
+    // The system opens a web address in the browser and any other in its app.
+    void Promise.resolve(answer.url).then(launchCaller);
   }
 
   const site = { homeUrl, inAppHosts };

@@ -9,13 +9,11 @@ async function handToSystem(address: string): Promise<void> {
   }
 }
 
-/** Hands an address the link rule gave to launch to the phone's app for its scheme. */
+/**
+ * Hands an address the link rule gave to the phone: to the app for its scheme,
+ * or, for another site's page, to the browser, without the site's session.
+ */
 export async function launchCaller(url: string): Promise<void> {
-  await handToSystem(url);
-}
-
-/** Another site's page, which the link rule sent to the browser, without the site's session. */
-export async function openInBrowser(url: string): Promise<void> {
   await handToSystem(url);
 }
 

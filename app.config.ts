@@ -104,6 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_download_permission',
       './plugins/with_no_backup',
       './plugins/with_release_signing',
+      ['./plugins/with_app_links', { homeUrl: settings.homeUrl, paths: settings.appLinkPaths }],
     ],
     extra: { ...config.extra, homeUrl: settings.homeUrl, firebase: settings.firebase },
   };

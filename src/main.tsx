@@ -60,7 +60,9 @@ function openNotificationThatStartedApp(tappedPages: TappedPages) {
 }
 
 // No failure of a step stops start-up: the shell always runs.
-export async function main({ shell, tappedPages }: Session): Promise<void> {
+export async function main({ shell, tappedPages, appLinks }: Session): Promise<void> {
+  // First: a link handed over during start-up would be missed.
+  appLinks.follow();
   // A status that cannot be read: start without knowing.
   const status = await notificationPermissionStatus().catch(() => null);
   // Asked, not awaited: the user may answer while start-up goes on.
@@ -103,6 +105,8 @@ export function Root() {
   useEffect(() => {
     if (session.claimStartUp()) void main(session);
   }, [session]);
+  // A new screen, started from a link or not; its page waits for the web view.
+  useEffect(() => session.appLinks.openStartingLink(), [session]);
   useEffect(() => {
     if (running) hideLaunchScreen();
   }, [running]);

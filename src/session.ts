@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import { createAppLinks, type AppLinks } from './app_links';
 import { createLoadingOverlay, type LoadingOverlay } from './overlays/loading_overlay';
 import { createTappedPages, type TappedPages } from './tapped_pages';
 
@@ -25,6 +26,7 @@ export type Session = {
   claimStartUp(): boolean;
   readonly shell: ShellStore;
   readonly tappedPages: TappedPages;
+  readonly appLinks: AppLinks;
   readonly loadingOverlay: LoadingOverlay;
 };
 
@@ -50,6 +52,7 @@ function createShellStore(): ShellStore {
 
 export function createSession({ homeUrl }: { homeUrl: string }): Session {
   let started = false;
+  const tappedPages = createTappedPages(homeUrl);
   return {
     homeUrl,
     claimStartUp() {
@@ -58,7 +61,9 @@ export function createSession({ homeUrl }: { homeUrl: string }): Session {
       return first;
     },
     shell: createShellStore(),
-    tappedPages: createTappedPages(homeUrl),
+    tappedPages,
+    // Their pages wait for the web view as tapped ones do.
+    appLinks: createAppLinks(homeUrl, tappedPages),
     loadingOverlay: createLoadingOverlay(),
   };
 }

@@ -38,8 +38,11 @@ it('runs the steps in order, each awaited, and shows the shell with the token', 
   permissionsFake.request = never; // the user has not answered yet
   await start();
   expect(platformLog).toEqual([
+    'links subscribed',
     'permission status',
     'permission status answered',
+    'starting link',
+    'starting link answered',
     'permission request',
     'push init',
     'push init answered',

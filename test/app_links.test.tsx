@@ -1,0 +1,192 @@
+import { act, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { Root } from '../src/main';
+import { appLinksFake } from './fakes/app_links';
+import { TEST_HOME_URL as HOME } from './fakes/app_config';
+import { connectivityFake } from './fakes/connectivity_monitor';
+import { pushFake } from './fakes/push_client';
+import { answer, platformLog } from './fakes/recorder';
+import { liveWebViews } from './fakes/web_view';
+import { advance, render, webView } from './helpers';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+async function launch() {
+  render(<Root />);
+  await advance(0);
+}
+async function firstPageFinished() {
+  act(() => webView().finishLoading());
+  await advance(0);
+}
+const startedFrom = (url: string | null) => (appLinksFake.startingLink = answer(url));
+const linkArrives = async (url: string) => {
+  act(() => appLinksFake.open(url));
+  await advance(0);
+};
+
+// What the mail app hands over is what opens: only the site's own pages.
+const LINKS: [string, boolean, string][] = [
+  ['a page of the site', true, `${HOME}orders/1042?action=edit#lines`],
+  ['the home page itself', true, HOME],
+  ['another host', false, 'https://elsewhere.org/orders/1042'],
+  ['a look-alike host', false, 'https://admin.test.elsewhere.org/orders'],
+  ['plain http to the same host', false, 'http://admin.test/orders/1042'],
+  ['the same host on another port', false, 'https://admin.test:8443/orders'],
+  [
+    'the dev client’s own address',
+    false,
+    'exp+admin-shell://expo-development-client/?url=http%3A%2F%2F10.0.2.2%3A8081',
+  ],
+  ['a line break in the address', false, `${HOME}orders\n1042`],
+];
+
+describe.each([
+  [
+    'that started the app',
+    async (url: string) => {
+      startedFrom(url);
+      await launch();
+      await firstPageFinished();
+    },
+  ],
+  [
+    'that arrives while the app runs',
+    async (url: string) => {
+      await launch();
+      await firstPageFinished();
+      await linkArrives(url);
+    },
+  ],
+])('a link %s', (_when, arrive) => {
+  it.each(LINKS)('to %s (opens: %s)', async (_case, opened, url) => {
+    await arrive(url);
+    // A native load, as for a typed address: of the page on screen the library makes nothing new.
+    expect(webView().nativeLoads).toEqual(opened ? [url] : []);
+    expect(webView().history).toEqual(opened && url !== HOME ? [HOME, url] : [HOME]);
+    // Only the token hand-over ran, in the site's pages.
+    expect(webView().scripts.every((s) => s.script.includes('billing_token'))).toBe(true);
+  });
+});
+
+// When each link opens: never before the web view has its first page, never
+// while there is no web view, and each once.
+it.each<[string, () => Promise<void>, boolean]>([
+  [
+    'it started the app: under the splash cover until the first page',
+    async () => {
+      startedFrom(`${HOME}orders/7`);
+      await launch();
+    },
+    true,
+  ],
+  [
+    'it arrives before the first page has finished',
+    async () => {
+      await launch();
+      await linkArrives(`${HOME}orders/7`);
+    },
+    true,
+  ],
+  [
+    'it started the app offline',
+    async () => {
+      startedFrom(`${HOME}orders/7`);
+      await launch();
+      act(() => connectivityFake.report('none'));
+      await advance(0);
+      expect(liveWebViews()).toEqual([]);
+      act(() => connectivityFake.report('wifi'));
+      await advance(0);
+    },
+    true,
+  ],
+  [
+    'it arrives offline, after the first page',
+    async () => {
+      await launch();
+      await firstPageFinished();
+      act(() => connectivityFake.report('none'));
+      await advance(0);
+      await linkArrives(`${HOME}orders/7`);
+      act(() => connectivityFake.report('wifi'));
+      await advance(0);
+    },
+    false,
+  ],
+])('waits for the first page of a web view when %s', async (_case, arrive, covered) => {
+  await arrive();
+  expect(webView().history).toEqual([HOME]);
+  expect(screen.queryByTestId('splash-cover') !== null).toBe(covered);
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders/7`]);
+  // Once: the next page is not followed by the link again.
+  act(() => webView().followLink(`${HOME}invoices`));
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders/7`, `${HOME}invoices`]);
+});
+
+it('opens the link that started the app once, even for a screen the system re-creates', async () => {
+  // React Native's own Animated warns of a deprecated call inside StrictMode.
+  const warnings = jest.spyOn(console, 'error').mockImplementation(() => {});
+  startedFrom(`${HOME}orders/7`);
+  render(
+    // A development build runs each effect twice.
+    <StrictMode>
+      <Root />
+    </StrictMode>,
+  );
+  await advance(0);
+  await firstPageFinished();
+  expect(webView().nativeLoads).toEqual([`${HOME}orders/7`]);
+  expect(warnings.mock.calls.every((call) => call.join(' ').includes('findNodeHandle'))).toBe(true);
+
+  // Re-created from the same intent, which still holds the link.
+  screen.unmount();
+  render(<Root />);
+  await advance(0);
+  await firstPageFinished();
+  expect(webView().nativeLoads).toEqual([]);
+  expect(webView().history).toEqual([HOME]);
+});
+
+it.each<[string, string | null, string[]]>([
+  ['another link opens its page', `${HOME}comments/12`, [`${HOME}comments/12`]],
+  ['the launcher opens the home page only', null, []],
+])('after the back key left the app, a new screen started by %s', async (_case, link, loads) => {
+  startedFrom(`${HOME}orders/7`);
+  await launch();
+  await firstPageFinished();
+  screen.unmount(); // the activity finished; the process lives on
+  startedFrom(link);
+  render(<Root />);
+  await advance(0);
+  await firstPageFinished();
+  expect(webView().nativeLoads).toEqual(loads);
+});
+
+it('opens the newer of a tapped notification and a link that wait for the first page', async () => {
+  await launch();
+  act(() => pushFake.tapInBackground({ data: { url: `${HOME}orders/1` } }));
+  await linkArrives(`${HOME}orders/2`);
+  // A link elsewhere does not take the waiting page's place.
+  await linkArrives('https://elsewhere.org/');
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders/2`]);
+});
+
+it('follows arriving links from the start of start-up, with one subscription for the process', async () => {
+  pushFake.token = answer('fake-token', 100);
+  await launch();
+  expect(appLinksFake.listeners.size).toBe(1);
+  await linkArrives(`${HOME}orders/3`);
+  await advance(100);
+  screen.unmount();
+  render(<Root />);
+  await advance(0);
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders/3`]);
+  expect(platformLog.filter((l) => l === 'links subscribed')).toHaveLength(1);
+});

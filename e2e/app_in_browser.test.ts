@@ -208,6 +208,17 @@ describeInChromium('app in browser', (browser) => {
     await siteLoaded('/orders/1041');
   });
 
+  it('opens a link to the site handed to the running app, and ignores one to another site', async () => {
+    await page.fill('#link', `${origin}/orders/1040`);
+    await page.click('#open-link');
+    await siteLoaded('/orders/1040');
+    await page.fill('#link', 'https://elsewhere.org/orders/1');
+    await page.click('#open-link');
+    // Time for a load, if one were coming.
+    await page.waitForTimeout(500);
+    expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
+  });
+
   it.each([
     ['the control panel', (offline: boolean) => page.click(offline ? '#offline' : '#online')],
     ['the browser', (offline: boolean) => context.setOffline(offline)],
@@ -239,6 +250,19 @@ describeInChromium('app in browser', (browser) => {
     await page.click('#back');
     await page.locator('#left').waitFor({ state: 'visible' });
     expect(await phoneLog()).toContain('The app was left');
+  });
+
+  it('starts from a link: the first page under the cover, then the linked page over it', async () => {
+    await page.fill('#link', `${origin}/orders/1042`);
+    await page.click('#start-link');
+    await app.getByTestId('splash-cover').waitFor({ state: 'visible' });
+    await app.getByTestId('splash-cover').waitFor({ state: 'detached' });
+    await siteLoaded('/orders/1042');
+    // Opened as a typed address over the home page: the back key returns to it.
+    await page.click('#back');
+    await siteLoaded('/');
+    // A new start of the app: its token from the start again.
+    await tokenBecomes('tok-1');
   });
 
   it('made no request outside the machine, and no page had an error', () => {

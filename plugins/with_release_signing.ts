@@ -21,7 +21,7 @@ if (!System.getenv("EAS_BUILD")) {
     }
     def missing = releaseSigningNames.findAll { !releaseSigning[it] }
     if (missing && gradle.startParameter.taskNames.any { it.toLowerCase().contains("release") }) {
-        throw new GradleException("Release signing needs \${missing.join(', ')}: set them in the shell, in .env.local or in .env (see the README, Release)")
+        throw new GradleException("Release signing needs \${missing.join(', ')}: set them in the shell, in .env.local or in .env (see docs/release.md)")
     }
     if (missing) {
         releaseSigning = [:]

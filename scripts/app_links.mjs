@@ -121,9 +121,13 @@ const assetLinks = [
 ];
 process.stdout.write(`${JSON.stringify(assetLinks, null, 2)}\n`);
 
+// Android fetches the file from the host alone, on the default https port,
+// whatever port HOME_URL names.
+const host = /^https:\/\/([^/:]+)/.exec(settings.homeUrl)[1];
+
 // What to do with it, apart from the file itself.
 console.error(`
-Serve the JSON above at ${settings.homeUrl}.well-known/assetlinks.json
+Serve the JSON above at https://${host}/.well-known/assetlinks.json
 (status 200, Content-Type: application/json, no redirect, reachable without signing in).
 Package: ${settings.androidPackage}. Keys: ${
   process.env.RELEASE_KEYSTORE

@@ -106,7 +106,7 @@ export function Root() {
     if (session.claimStartUp()) void main(session);
   }, [session]);
   // A new screen, started from a link or not; its page waits for the web view.
-  useEffect(() => session.appLinks.openStartingLink(), [session]);
+  useEffect(() => session.appLinks.screenShown(), [session]);
   useEffect(() => {
     if (running) hideLaunchScreen();
   }, [running]);

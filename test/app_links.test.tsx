@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { RECREATED_WITHIN_MS } from '../src/app_links';
 import { Root } from '../src/main';
 import { appLinksFake } from './fakes/app_links';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
@@ -128,7 +129,7 @@ it.each<[string, () => Promise<void>, boolean]>([
   expect(webView().history).toEqual([HOME, `${HOME}orders/7`, `${HOME}invoices`]);
 });
 
-it('opens the link that started the app once, even for a screen the system re-creates', async () => {
+it('opens the link that started the app once, in a development build too', async () => {
   // React Native's own Animated warns of a deprecated call inside StrictMode.
   const warnings = jest.spyOn(console, 'error').mockImplementation(() => {});
   startedFrom(`${HOME}orders/7`);
@@ -142,24 +143,37 @@ it('opens the link that started the app once, even for a screen the system re-cr
   await firstPageFinished();
   expect(webView().nativeLoads).toEqual([`${HOME}orders/7`]);
   expect(warnings.mock.calls.every((call) => call.join(' ').includes('findNodeHandle'))).toBe(true);
-
-  // Re-created from the same intent, which still holds the link.
-  screen.unmount();
-  render(<Root />);
-  await advance(0);
-  await firstPageFinished();
-  expect(webView().nativeLoads).toEqual([]);
-  expect(webView().history).toEqual([HOME]);
 });
 
-it.each<[string, string | null, string[]]>([
-  ['another link opens its page', `${HOME}comments/12`, [`${HOME}comments/12`]],
-  ['the launcher opens the home page only', null, []],
-])('after the back key left the app, a new screen started by %s', async (_case, link, loads) => {
+// The screen the system re-creates has the old one's intent, link and all; a
+// new screen after the back key left the app has the intent of what started it.
+const leftApp = async (old: { unmount(): void }) => {
+  old.unmount();
+  await advance(RECREATED_WITHIN_MS);
+};
+it.each<[string, (old: { unmount(): void }) => Promise<void>, string | null, string[]]>([
+  ['re-created, before the old screen goes', async () => {}, `${HOME}orders/7`, []],
+  ['re-created, just after the old screen went', async (old) => old.unmount(), `${HOME}orders/7`, []],
+  [
+    'started by the same link again, after the back key left the app',
+    leftApp,
+    `${HOME}orders/7`,
+    [`${HOME}orders/7`],
+  ],
+  [
+    'started by another link, after the back key left the app',
+    leftApp,
+    `${HOME}comments/12`,
+    [`${HOME}comments/12`],
+  ],
+  ['started from the launcher, after the back key left the app', leftApp, null, []],
+])('after a cold link, a new screen %s', async (_case, before, link, loads) => {
   startedFrom(`${HOME}orders/7`);
-  await launch();
+  const old = render(<Root />);
+  await advance(0);
   await firstPageFinished();
-  screen.unmount(); // the activity finished; the process lives on
+  expect(webView().nativeLoads).toEqual([`${HOME}orders/7`]);
+  await before(old);
   startedFrom(link);
   render(<Root />);
   await advance(0);

@@ -23,6 +23,13 @@ const MODE_ENV_FILES = ['development', 'production', 'test'].flatMap((mode) => [
 // What app.json (or an earlier step) put in a list stays; ours is added.
 const union = (given: string[] | undefined, ours: string[]) => [...new Set([...(given ?? []), ...ours])];
 
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+const DEV_CLIENT: Plugins = ['expo-dev-client'];
+const WITHOUT_DEV_CLIENT: Plugins = [
+  ['expo-dev-client', { addGeneratedScheme: false }],
+  './plugins/without_dev_client',
+];
+
 // One command evaluates the config several times, in this process and in the
 // ones it starts; the environment is what they share.
 const DEMO_WARNED = 'ADMIN_SHELL_DEMO_WARNED';
@@ -95,7 +102,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { hidden: false }],
       // The banner's icons, in the app from the first frame.
       ['expo-font', { fonts: ['./assets/fonts/MaterialIconsSubset.ttf'] }],
-      'expo-dev-client',
+      // Prebuild applies this plugin whenever the package is installed; only a
+      // development build keeps its exp+ scheme and its native code.
+      ...(settings.developmentClient ? DEV_CLIENT : WITHOUT_DEV_CLIENT),
       './plugins/with_left_to_right',
       './plugins/with_light_theme',
       './plugins/with_link_queries',

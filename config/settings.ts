@@ -2,12 +2,14 @@
 // app config is evaluated, and the tests run it directly, so it touches no file
 // system and no React Native module itself: files come in through readers.
 
-import { domainToASCII } from 'node:url';
+import { domainToASCII, domainToUnicode } from 'node:url';
 
 import type { FirebaseOptions } from '../src/app_extra';
 
 export type Settings = {
   production: boolean;
+  // Only a development build carries the development client and its exp+ scheme.
+  developmentClient: boolean;
   androidPackage: string;
   homeUrl: string;
   googleServicesFile: string;
@@ -92,7 +94,18 @@ const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 // ASCII (xn--) form, no final dot; null when it is no host name.
 function originHost(host: string): string | null {
   const ascii = domainToASCII(host.endsWith('.') ? host.slice(0, -1) : host);
-  return ascii && ascii.split('.').every((label) => LABEL.test(label)) ? ascii : null;
+  return ascii && ascii.split('.').every((label) => LABEL.test(label) && punycodeIsValid(label))
+    ? ascii
+    : null;
+}
+
+// Node 24's domainToASCII passes an xn-- label that is no valid Punycode (Node
+// 20 refused it), so each one must decode to a Unicode label whose ASCII form
+// is the label again; Node 24 hands back an undecodable label unchanged.
+function punycodeIsValid(label: string): boolean {
+  if (!label.startsWith('xn--')) return true;
+  const unicode = domainToUnicode(label);
+  return unicode !== '' && unicode !== label && domainToASCII(unicode) === label;
 }
 
 // Pages are matched by prefix, so the text must be exactly the site's origin
@@ -400,8 +413,8 @@ export function readSettings(
   const step = context.step ?? 'other';
   const problems: string[] = [];
   const appEnv = env.APP_ENV || 'development';
-  if (appEnv !== 'development' && appEnv !== 'production') {
-    problems.push(`APP_ENV: must be "development" or "production" (got "${appEnv}")`);
+  if (appEnv !== 'development' && appEnv !== 'preview' && appEnv !== 'production') {
+    problems.push(`APP_ENV: must be "development", "preview" or "production" (got "${appEnv}")`);
   }
   const production = appEnv === 'production';
 
@@ -489,6 +502,7 @@ export function readSettings(
   if (firebase.projectId.startsWith(DEMO_PROJECT_PREFIX)) demoSettings.push('GOOGLE_SERVICES_JSON');
   return {
     production,
+    developmentClient: appEnv === 'development',
     androidPackage,
     homeUrl,
     googleServicesFile,

@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 const MAX_BYTECODE_RATIO = 1.2;
 // Images, fonts and other files the bundle ships beside the bytecode.
 const MAX_EXTRA_ASSETS = 32 * 1024;
+const WEB_FIREBASE = /node_modules\/(?:firebase|@firebase)\//;
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
 const root = resolve(import.meta.dirname, '..');
@@ -77,16 +78,16 @@ function measure(name, cwd) {
   if (bytecode.length === 0 || plain.length > 0) {
     throw new Error(`${name} was not compiled to Hermes bytecode: ${js.join(', ')}`);
   }
-  const modules = js
+  const sources = js
     .filter((file) => file.endsWith('.hbc.map'))
-    .reduce((sum, file) => sum + JSON.parse(readFileSync(file, 'utf8')).sources.length, 0);
+    .flatMap((file) => JSON.parse(readFileSync(file, 'utf8')).sources);
   let assets = [];
   try {
     assets = filesUnder(join(out, 'assets'));
   } catch {
     // No assets folder: the app ships no assets.
   }
-  return { bytecode: sizeOf(bytecode), modules, assets: sizeOf(assets) };
+  return { bytecode: sizeOf(bytecode), modules: sources.length, sources, assets: sizeOf(assets) };
 }
 
 const started = Date.now();
@@ -107,7 +108,15 @@ try {
 
   const ratio = app.bytecode / blank.bytecode;
   const extraAssets = app.assets - blank.assets;
+  // The push library's web build pulls in the Firebase JS SDK; a Metro that
+  // resolves it for Android ships it beside the native module.
+  const webFirebase = app.sources.filter((source) => WEB_FIREBASE.test(source));
   const verdicts = [
+    [
+      webFirebase.length === 0,
+      `${webFirebase.length} modules of the web Firebase SDK in the Android bundle, target none` +
+        (webFirebase.length ? ` (${webFirebase.slice(0, 3).join(', ')}, ...)` : ''),
+    ],
     [
       ratio <= MAX_BYTECODE_RATIO,
       `bytecode ratio ${ratio.toFixed(3)}, target at most ${MAX_BYTECODE_RATIO.toFixed(2)}`,

@@ -90,6 +90,46 @@ const decodedOrNull = (bytes) => {
     return null;
   }
 };
+// What Gradle's autolinking builds from a generated project: the Expo modules
+// that its settings.gradle leaves in, resolved as the settings plugin does.
+function linkedModules(project) {
+  const settings = readFileSync(join(project, 'android/settings.gradle'), 'utf8');
+  const beforeLinking = settings.slice(0, settings.search(/^expoAutolinking\.useExpoModules\(\)/m));
+  const excluded = [
+    ...(/^expoAutolinking\.exclude = \[(.*)\]$/m.exec(beforeLinking)?.[1] ?? '').matchAll(/"([^"]+)"/g),
+  ].map(([, name]) => name);
+  const run = spawnSync(
+    'npx',
+    [
+      '--no-install',
+      'expo-modules-autolinking',
+      'resolve',
+      '-p',
+      'android',
+      '--json',
+      ...excluded.flatMap((e) => ['-e', e]),
+    ],
+    { cwd: project, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`autolinking resolve failed: ${run.stderr}`);
+  return JSON.parse(run.stdout).modules.map((m) => m.packageName);
+}
+// expo-dev-client and every Expo module it brings.
+const devClientTree = (() => {
+  const found = new Set();
+  const visit = (name) => {
+    const dir = join(root, 'node_modules', name);
+    if (found.has(name) || !existsSync(join(dir, 'package.json'))) return;
+    if (existsSync(join(dir, 'expo-module.config.json'))) found.add(name);
+    const { dependencies = {} } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    Object.keys(dependencies).forEach(visit);
+  };
+  visit('expo-dev-client');
+  return found;
+})();
+const DEV_CLIENT_SCHEME = /<data android:scheme="exp\+[^"]*"\s*\/>/;
+let developmentLinked = [];
+
 const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo']);
 
@@ -111,6 +151,7 @@ try {
   const android = join(copy, 'android');
   const read = (path) => readFileSync(join(android, path), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
+  developmentLinked = linkedModules(copy);
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   const queries = /<queries>[\s\S]*?<\/queries>/.exec(manifest)?.[0] ?? '';
   const styles = read('app/src/main/res/values/styles.xml');
@@ -237,6 +278,12 @@ try {
       'verified links for https://example.com/, the whole site, no http',
       appLinksAsSet(manifest, 'example.com', []),
     ],
+    [
+      'development build: the development client linked, with its exp+ scheme',
+      devClientTree.size > 1 &&
+        [...devClientTree].every((name) => developmentLinked.includes(name)) &&
+        DEV_CLIENT_SCHEME.test(manifest),
+    ],
     ['no backups', applicationAttributes['android:allowBackup'] === 'false'],
     ['extraction rules exclude everything from cloud backups', excludesEverything('cloud-backup')],
     ['extraction rules exclude everything from device transfers', excludesEverything('device-transfer')],
@@ -361,6 +408,17 @@ try {
   };
   const generated = filesUnder(android);
 
+  const releaseLinked = linkedModules(release);
+  check(
+    'release build: no module of the development client linked, every other one still is',
+    releaseLinked.length > 0 &&
+      JSON.stringify(releaseLinked) ===
+        JSON.stringify(developmentLinked.filter((name) => !devClientTree.has(name))),
+  );
+  check(
+    'release build: no exp+ scheme opens the app',
+    !/android:scheme="exp\+/.test(read('app/src/main/AndroidManifest.xml')),
+  );
   check(
     'app name in strings.xml',
     read('app/src/main/res/values/strings.xml').includes(`<string name="app_name">Acme\\'s Admin</string>`),

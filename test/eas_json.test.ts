@@ -22,7 +22,7 @@ it('builds the development client for internal distribution', async () => {
 
 it('builds an installable APK for preview', async () => {
   const preview = await profile('preview');
-  expect(preview).toMatchObject({ distribution: 'internal', buildType: 'apk' });
+  expect(preview).toMatchObject({ distribution: 'internal', buildType: 'apk', env: { APP_ENV: 'preview' } });
   expect(preview.developmentClient).toBeFalsy();
 });
 
@@ -43,6 +43,33 @@ describe('the production profile with the owner’s settings', () => {
   let project: ProjectCopy;
   beforeAll(() => (project = copyProject()));
   afterAll(() => project.remove());
+
+  // Prebuild applies expo-dev-client's plugin whenever the package is installed:
+  // outside development builds it runs without its scheme, beside our exclusion.
+  it.each([
+    ['development', ['expo-dev-client'], ['./plugins/without_dev_client']],
+    [
+      'preview',
+      [['expo-dev-client', { addGeneratedScheme: false }], './plugins/without_dev_client'],
+      ['expo-dev-client'],
+    ],
+    [
+      'production',
+      [['expo-dev-client', { addGeneratedScheme: false }], './plugins/without_dev_client'],
+      ['expo-dev-client'],
+    ],
+  ])('gives the %s profile the development client plugins %j, not %j', async (name, present, absent) => {
+    const { env } = await profile(name);
+    const { plugins } = project.evaluate({
+      ...env,
+      HOME_URL: 'https://admin.acme.org/',
+      ANDROID_PACKAGE: 'org.acme.admin',
+      GOOGLE_SERVICES_JSON: './acme.json',
+      APP_ICON: './brand.png',
+    });
+    expect(plugins).toEqual(expect.arrayContaining(present));
+    for (const plugin of absent) expect(plugins).not.toContainEqual(plugin);
+  });
 
   it('evaluates without a release key, and carries APP_VERSION_CODE as the version code', async () => {
     const { env } = await profile('production');

@@ -11,15 +11,17 @@ import { newSession, render, webView as shownWebView } from './helpers';
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
 
-// Under Jest, as on the phone, the global URL is Expo's polyfill, which leaves
-// international host names as written; the build runs in Node, whose URL puts
-// them in ASCII form. Each rule must give one answer whichever is global.
+// Under Jest, as on the phone, the global URL is Expo's polyfill; the build runs
+// in Node. Both now put international host names in ASCII form (the polyfill
+// left them as written before SDK 58), and each rule must give one answer
+// whichever is global.
 const PHONE_URL = globalThis.URL;
 const SITE = 'https://xn--bcher-kva.example/';
 const UNICODE_SITE = 'https://bücher.example/';
 
-it('starts from two URLs that disagree on an international name', () => {
-  expect(new PHONE_URL(UNICODE_SITE).href).toBe(UNICODE_SITE);
+it('starts from two URL classes that give an international name one ASCII form', () => {
+  expect(PHONE_URL).not.toBe(NodeURL);
+  expect(new PHONE_URL(UNICODE_SITE).href).toBe(SITE);
   expect(new NodeURL(UNICODE_SITE).href).toBe(SITE);
 });
 

@@ -113,6 +113,7 @@ it('reads a full set of settings', () => {
   });
   expect(readSettings(full, read, { readBytes })).toEqual({
     production: true,
+    developmentClient: false,
     androidPackage: PACKAGE,
     homeUrl: 'https://admin.acme.org/',
     googleServicesFile: 'good.json',
@@ -124,6 +125,14 @@ it('reads a full set of settings', () => {
     icon: { image: 'brand/icon.png', adaptiveForeground: 'brand/icon.png', background: '#1e3a8a' },
     appLinkPaths: [],
   });
+});
+
+it.each([
+  [undefined, { production: false, developmentClient: true }],
+  ['development', { production: false, developmentClient: true }],
+  ['preview', { production: false, developmentClient: false }],
+])('reads APP_ENV %s as %j', (APP_ENV, kind) => {
+  expect(readSettings(env({ APP_ENV }), read)).toMatchObject(kind);
 });
 
 it('names the app, versions it and gives it the placeholder icon when nothing is set', () => {

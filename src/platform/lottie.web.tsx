@@ -1,7 +1,7 @@
 // The Lottie player in the browser preview: lottie-web's SVG player, bundled.
 // lottie-react-native's web path would fetch a WASM player from a CDN.
 import lottie from 'lottie-web/build/player/lottie_light';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LottieAnimationProps } from './lottie';
@@ -15,7 +15,7 @@ const pixels = (v: unknown) => (typeof v === 'number' && v > 0 ? v : undefined);
 // enlarged, a single frame shown still, and a file the player cannot use
 // leaves the space empty.
 export function LottieAnimation({ source, style }: LottieAnimationProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const [failed, setFailed] = useState(false);
   const { w, h, ip, op } = source as Size;
   const frames = typeof ip === 'number' && typeof op === 'number' ? op - ip : 0;

@@ -72,7 +72,7 @@ function WebViewAdapter({
   onNewWindow,
   downloadMessages,
 }: WebViewProps) {
-  const ref = useRef<NativeWebView>(null);
+  const ref = useRef<NativeWebView<object>>(null);
   const canGoBack = useRef(false);
   // The ref has no load call: a native load is a new source. React Native
   // sends a prop to the native view only when it differs deeply from the last
@@ -153,7 +153,7 @@ function WebViewAdapter({
   );
 
   return (
-    <NativeWebView
+    <NativeWebView<object>
       ref={ref}
       style={styles.fill}
       source={source}

@@ -42,7 +42,8 @@ const withAppLinks: ConfigPlugin<Props> = (config, props) =>
   withAndroidManifest(config, (mod) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
     // A filter of its own, apart from the one for the app's own schemes: the
-    // verified filter holds https and the site alone.
+    // verified filter holds https and the site alone. (app.config.ts lists this
+    // plugin before the development client's, which adds such a scheme.)
     activity['intent-filter'] = [
       ...(activity['intent-filter'] ?? []).filter((filter) => !isAppLinkFilter(filter)),
       appLinkFilter(props),

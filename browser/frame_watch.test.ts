@@ -5,9 +5,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import type { Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import ts from 'typescript';
 
+import { _toasterJavascriptChannel } from '../src/home/toaster_channel';
 import { describeInChromium } from './chromium';
 import { servePages } from './pages';
 
@@ -31,7 +32,33 @@ const sitePage = (name: string, body = '') => `<!doctype html><head><script>
 <form id="get" action="/b"><input name="q" value="1"></form>
 <form id="post" method="post" action="/b"><input name="q" value="1"></form>
 ${body}</body>`;
-const PAGES = { '/host': '<!doctype html><title>host</title>', '/a': sitePage('a'), '/b': sitePage('b') };
+// A site page with a frame of its own and, at FOREIGN_PORT, one of another origin.
+const framedPage = (frames: string) => `<!doctype html><head><script>
+  Toaster.postMessage('head');
+  top.events.push(['toaster', location.pathname]);
+</script></head><body><button id="open" onclick="window.open('/c?tapped')">open</button>${frames}</body>`;
+const innerFrame = `<!doctype html><head><script>
+  Toaster.postMessage('frame');
+  top.events.push(['toaster', location.pathname]);
+</script></head><body><button id="open" onclick="window.open('/c?frame-tapped')">open</button>
+<script>window.open('/c?frame-untapped');</script></body>`;
+// Another origin's page: it opens a site page, at once and a little later, with no tap.
+const foreignFrame = `<!doctype html><body><script>
+  var site = 'http://127.0.0.1:' + location.port;
+  window.open(site + '/b?foreign');
+  setTimeout(function () { window.open(site + '/b?foreign-later'); }, 100);
+</script></body>`;
+const PAGES = {
+  '/host': '<!doctype html><title>host</title>',
+  '/a': sitePage('a'),
+  '/b': sitePage('b'),
+  '/framed': framedPage('<iframe src="/inner"></iframe>'),
+  '/inner': innerFrame,
+  '/with-foreign': framedPage(
+    `<script>document.write('<iframe src="http://localhost:' + location.port + '/foreign"></iframe>');</script>`,
+  ),
+  '/foreign': foreignFrame,
+};
 
 let site: Awaited<ReturnType<typeof servePages>>;
 let origin: string;
@@ -62,41 +89,71 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
   // Functions that run in the page avoid array destructuring: Babel would turn
   // it into a helper that only exists here.
   // A host page with the frame watched from its insertion on, as the stand-in does it.
-  async function open(path = '/a') {
+  let cdp: CDPSession;
+  // Runs a function in the host page as its own script would, with no user
+  // gesture: Playwright's evaluate runs as one, and Chromium lets every frame
+  // of the origin see it for seconds after.
+  async function quietly<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: `(${fn.toString()})(${JSON.stringify(arg)})`,
+      awaitPromise: true,
+      returnByValue: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  }
+  async function until(condition: () => boolean) {
+    for (const stop = Date.now() + 10000; !(await quietly(condition));) {
+      if (Date.now() > stop) throw new Error(`never: ${condition}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  async function open(path = '/a', prepare?: (page: Page) => void) {
     page = await browser().newPage();
+    prepare?.(page);
+    cdp = await page.context().newCDPSession(page);
     await page.goto(`${origin}/host`);
-    await page.addScriptTag({ content: moduleScript });
-    await page.evaluate((url) => {
-      const host = window as unknown as HostWindow;
-      host.events = [];
-      const iframe = document.createElement('iframe');
-      iframe.src = url;
-      document.body.append(iframe);
-      const { controller, stop } = host.frameWatch.watchFrame(iframe, url, () => ({
-        documentStartScript: 'window.Toaster = { postMessage: function () {} };',
-        onNavigationRequest: ({ url: to, isForMainFrame }) => {
-          host.events.push(['decide', new URL(to).pathname, isForMainFrame]);
-          return to.includes('blocked') ? 'prevent' : 'navigate';
-        },
-        onPageStarted: (to) => host.events.push(['started', new URL(to).pathname]),
-        onSameDocumentNavigation: (to) => host.events.push(['same document', new URL(to).pathname]),
-        onPageFinished: (to) => host.events.push(['finished', new URL(to).pathname]),
-        onNewWindow: (to) => host.events.push(['new window', to]),
-      }));
-      host.controller = controller;
-      host.stopWatching = stop;
-    }, `${origin}${path}`);
+    await quietly((script) => (0, eval)(script), moduleScript);
+    await quietly(
+      ({ url, toaster }) => {
+        const host = window as unknown as HostWindow;
+        host.events = [];
+        const iframe = document.createElement('iframe');
+        iframe.setAttribute('sandbox', host.frameWatch.FRAME_SANDBOX);
+        iframe.src = url;
+        document.body.append(iframe);
+        const { controller, stop } = host.frameWatch.watchFrame(iframe, url, () => ({
+          documentStartScript: toaster,
+          onNavigationRequest: ({ url: to, isForMainFrame }) => {
+            host.events.push(['decide', new URL(to).pathname, isForMainFrame]);
+            return to.includes('blocked') ? 'prevent' : 'navigate';
+          },
+          onPageStarted: (to) => host.events.push(['started', new URL(to).pathname]),
+          onSameDocumentNavigation: (to) => host.events.push(['same document', new URL(to).pathname]),
+          onPageFinished: (to) => host.events.push(['finished', new URL(to).pathname]),
+          onNewWindow: ({ url: to, isUserGesture }) => host.events.push(['new window', to, isUserGesture]),
+        }));
+        host.controller = controller;
+        host.stopWatching = stop;
+      },
+      { url: `${origin}${path}`, toaster: _toasterJavascriptChannel() },
+    );
     await finished(path);
   }
-  const events = () => page.evaluate(() => (window as unknown as HostWindow).events);
-  const clear = () => page.evaluate(() => ((window as unknown as HostWindow).events = []));
+  const events = () => quietly(() => (window as unknown as HostWindow).events);
+  const clear = () => quietly(() => void ((window as unknown as HostWindow).events = []));
   const frame = (): Frame => page.frames()[1]!;
   async function finished(path: string) {
-    await page.waitForFunction(
-      (p) => (window as unknown as HostWindow).events.some((e) => e[0] === 'finished' && e[1] === p),
-      path,
+    // The function goes as text, without its closure.
+    await until(
+      new Function(
+        `return window.events.some((e) => e[0] === 'finished' && e[1] === ${JSON.stringify(path)});`,
+      ) as () => boolean,
     );
   }
+
   // Marks the frame's document, to tell later whether it is still the same.
   const mark = () => frame().evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
   const stillMarked = () =>
@@ -193,11 +250,15 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await clear();
     await frame().click('#blank');
     await frame().click('#named');
-    expect(await frame().evaluate(() => window.open('/c?opened') === null)).toBe(true);
+    // The page's own call, which the host makes for it.
+    expect(
+      await quietly(() => document.querySelector('iframe')!.contentWindow!.open('/c?opened') === null),
+    ).toBe(true);
+    // Taps, and then a script with no tap behind it.
     expect(await events()).toEqual([
-      ['new window', `${origin}/c`],
-      ['new window', `${origin}/c`],
-      ['new window', `${origin}/c?opened`],
+      ['new window', `${origin}/c`, true],
+      ['new window', `${origin}/c`, true],
+      ['new window', `${origin}/c?opened`, false],
     ]);
     expect(page.context().pages()).toHaveLength(1);
 
@@ -263,5 +324,50 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await page.waitForTimeout(500);
     // Only the page's own script still reports; the stand-in is silent.
     expect((await events()).filter(([kind]) => kind !== 'page script')).toEqual([]);
+  });
+
+  it('hands over the new windows of a frame of the site, tapped or not', async () => {
+    await open('/framed');
+    const inner = () => page.frames()[2]!;
+    await until(() => (window as unknown as HostWindow).events.some((e) => e[0] === 'new window'));
+    await frame().click('#open');
+    await inner().click('#open');
+    const windows = (await events()).filter(([kind]) => kind === 'new window');
+    expect(windows).toEqual([
+      ['new window', `${origin}/c?frame-untapped`, false],
+      ['new window', `${origin}/c?tapped`, true],
+      ['new window', `${origin}/c?frame-tapped`, true],
+    ]);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  it('lets a frame of another origin open nothing: no window, no load, nothing handed over', async () => {
+    const requests: string[] = [];
+    await open('/with-foreign', (p) =>
+      p.context().on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search)),
+    );
+    await until(() => Boolean(document.querySelector('iframe')?.contentDocument?.querySelector('iframe')));
+    await page.waitForTimeout(500);
+    expect(page.frames().map((f) => new URL(f.url()).pathname)).toEqual([
+      '/host',
+      '/with-foreign',
+      '/foreign',
+    ]);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(requests.filter((r) => r.startsWith('/b'))).toEqual([]);
+    expect((await events()).filter(([kind]) => kind === 'new window' || kind === 'decide')).toEqual([]);
+  });
+
+  it('gives a Toaster to the page’s first script in its head and to its frame’s, before they run', async () => {
+    const errors: Error[] = [];
+    await open('/framed', (p) => p.on('pageerror', (e) => errors.push(e)));
+    await until(
+      () => (window as unknown as HostWindow).events.filter((e) => e[0] === 'toaster').length === 2,
+    );
+    expect((await events()).filter(([kind]) => kind === 'toaster')).toEqual([
+      ['toaster', '/framed'],
+      ['toaster', '/inner'],
+    ]);
+    expect(errors).toEqual([]);
   });
 });

@@ -92,12 +92,21 @@ const PAGES = {
   '/late': LATE_PAGE,
   '/routed': ROUTED_PAGE,
   '/plain': '<!doctype html><p>No token field here.</p>',
-  // A site script that posts to the channel while the page is still being parsed.
+  // A site script that posts to the channel while the page is still being
+  // parsed, and frames of the site and of another origin that do the same.
   '/toaster': `<!doctype html><head><script>
     Toaster.postMessage('ready');
     Toaster.postMessage(JSON.stringify({ any: 'text' }));
     window.posted = true;
-  </script></head><body>ok</body>`,
+    window.framesPosted = [];
+    addEventListener('message', function (e) { window.framesPosted.push(e.origin + ' ' + e.data); });
+  </script></head><body>ok<iframe src="/toaster-frame"></iframe><script>
+    document.write('<iframe src="http://localhost:' + location.port + '/toaster-frame"></iframe>');
+  </script></body>`,
+  '/toaster-frame': `<!doctype html><head><script>
+    Toaster.postMessage('from a frame');
+    parent.postMessage('posted', '*');
+  </script></head><body>frame</body>`,
 };
 
 const TOKEN = 'fQ3k9x:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx';
@@ -248,13 +257,19 @@ describeInChromium('page scripts in Chromium', (browser) => {
     await page.close();
   });
 
-  it('gives page scripts a Toaster that accepts messages from the start', async () => {
+  // Playwright's init script runs, as the patched library's document-start
+  // script on Android, in every frame of every origin before its first script.
+  it('gives page scripts a Toaster that accepts messages from the start, in every frame', async () => {
     const page = await newPage();
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     await page.addInitScript({ content: _toasterJavascriptChannel() });
     await page.goto(`${homeUrl}toaster`);
     expect(await page.evaluate(() => (window as { posted?: boolean }).posted)).toBe(true);
+    await page.waitForFunction(() => (window as { framesPosted?: string[] }).framesPosted?.length === 2);
+    expect((await page.evaluate(() => (window as { framesPosted?: string[] }).framesPosted))!.sort()).toEqual(
+      [`${homeUrl.slice(0, -1)} posted`, `${foreignUrl.slice(0, -1)} posted`],
+    );
     expect(errors).toEqual([]);
     await page.close();
   });

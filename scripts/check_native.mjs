@@ -62,6 +62,12 @@ function appLinksAsSet(manifest, host, pathPrefixes) {
   );
 }
 
+// The androidx.webkit version a library's gradle.properties asks for is major.minor or later.
+function webkitVersionAtLeast(properties, major, minor) {
+  const [, a, b] = /^ReactNativeWebView_webkitVersion=(\d+)\.(\d+)/m.exec(properties) ?? [];
+  return a !== undefined && (Number(a) > major || (Number(a) === major && Number(b) >= minor));
+}
+
 // The status bar uses a small icon's alpha alone: white where drawn, clear around.
 function isWhiteOnTransparent(png, size) {
   if (!png || png.width !== size || png.height !== size) return false;
@@ -287,6 +293,18 @@ try {
     ['no backups', applicationAttributes['android:allowBackup'] === 'false'],
     ['extraction rules exclude everything from cloud backups', excludesEverything('cloud-backup')],
     ['extraction rules exclude everything from device transfers', excludesEverything('device-transfer')],
+    // The patched web view library calls WebViewCompat.addDocumentStartJavaScript,
+    // public from androidx.webkit 1.9.0: the root project must leave the
+    // library its own version.
+    [
+      'web view library on its own androidx.webkit, 1.9.0 or later',
+      !/webkitVersion/.test(read('build.gradle') + read('gradle.properties')) &&
+        webkitVersionAtLeast(
+          readFileSync(join(root, 'node_modules/react-native-webview/android/gradle.properties'), 'utf8'),
+          1,
+          9,
+        ),
+    ],
   ];
   const failed = checks.filter(([, ok]) => !ok);
   for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

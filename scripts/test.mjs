@@ -33,6 +33,7 @@ const steps = [
   ],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', exportDir]],
   ['native modules', 'node', ['scripts/check_native_modules.mjs']],
+  ['library patches', 'node', ['scripts/check_patches.mjs']],
   ['native project', 'node', ['scripts/check_native.mjs']],
   ['bundle cost', 'node', ['scripts/bench.mjs']],
 ];

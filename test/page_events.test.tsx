@@ -289,7 +289,14 @@ describe('a navigation request', () => {
     urlLauncherFake.canLaunch = canLaunch;
     urlLauncherFake.launch = launch;
     renderPage();
-    expect(webView().props.onNavigationRequest({ url: 'tel:1', isForMainFrame: true })).toBe('prevent');
+    expect(
+      webView().props.onNavigationRequest({
+        url: 'tel:1',
+        isForMainFrame: true,
+        hasGesture: true,
+        isRedirect: false,
+      }),
+    ).toBe('prevent');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(launcherCalls()).toEqual(calls);
     expect(webView().history).toEqual([HOME]);
@@ -336,7 +343,12 @@ it('logs no address in a release build', async () => {
   try {
     renderPage();
     act(() => webView().followLink(`${HOME}orders?reset=secret`));
-    webView().props.onNavigationRequest({ url: 'tel:1', isForMainFrame: true });
+    webView().props.onNavigationRequest({
+      url: 'tel:1',
+      isForMainFrame: true,
+      hasGesture: true,
+      isRedirect: false,
+    });
     expect(log).not.toHaveBeenCalled();
   } finally {
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;

@@ -59,13 +59,18 @@ it.each<[string, unknown, string]>([
   ['source', { uri: 'https://admin.test/' }, 'the site, and nothing before it'],
   ['originWhitelist', ['*'], 'every request reaches our decision, none goes to Linking past it'],
   ['injectedJavaScriptBeforeContentLoaded', 'window.Toaster = {};', 'the Toaster channel pages call'],
+  [
+    'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
+    false,
+    'the patched library adds it at document start in every frame',
+  ],
   ['javaScriptEnabled', true, 'the site is scripted, and the token hand-over is a script'],
   ['domStorageEnabled', true, 'the site’s scripts keep their state in web storage'],
   ['setSupportMultipleWindows', true, 'false would let an iframe’s target=_blank replace the top page'],
   [
     'javaScriptCanOpenWindowsAutomatically',
-    true,
-    'window.open outside a tap also comes to our new-window rule',
+    false,
+    'the WebView itself opens no window that no tap asked for',
   ],
   ['allowFileAccess', false, 'no page reads the phone’s files through file:'],
   ['mixedContentMode', 'never', 'an https page never loads parts of itself in clear over http'],
@@ -100,13 +105,48 @@ it('reports a page start for a real load, a same-document navigation for the res
 });
 
 it.each([
-  ['navigate', true, true],
-  ['prevent', false, false],
-] as const)('answers %s synchronously as %s', (decision, isTopFrame, allowed) => {
+  ['navigate', true],
+  ['prevent', false],
+] as const)('answers %s synchronously as %s', (decision, allowed) => {
   const { native, props } = renderAdapter();
   (props.onNavigationRequest as jest.Mock).mockReturnValue(decision);
-  expect(native().onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame })).toBe(allowed);
-  expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'tel:1', isForMainFrame: isTopFrame });
+  expect(native().onShouldStartLoadWithRequest(shouldStart({ url: 'tel:1' }))).toBe(allowed);
+});
+
+// The patched navigation event, as RNCWebViewClient builds it from the
+// WebResourceRequest (patches/react-native-webview+14.0.1.patch).
+const shouldStart = (request: object) => ({
+  url: 'https://admin.test/a',
+  target: 1,
+  loading: false,
+  title: 'Admin',
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 7,
+  isForMainFrame: true,
+  hasGesture: true,
+  isRedirect: false,
+  ...request,
+});
+it.each([
+  ['a tapped link in the page', { isForMainFrame: true, hasGesture: true, isRedirect: false }],
+  ['a script’s navigation', { isForMainFrame: true, hasGesture: false, isRedirect: false }],
+  ['a server’s redirect', { isForMainFrame: true, hasGesture: false, isRedirect: true }],
+  ['a tap in a frame', { isForMainFrame: false, hasGesture: true, isRedirect: false }],
+  ['a frame’s own redirect', { isForMainFrame: false, hasGesture: false, isRedirect: true }],
+])('passes on %s as the library reports it', (_what, request) => {
+  const { native, props } = renderAdapter();
+  native().onShouldStartLoadWithRequest(shouldStart({ url: 'intent://x#Intent;end', ...request }));
+  expect(props.onNavigationRequest).toHaveBeenCalledWith({ url: 'intent://x#Intent;end', ...request });
+});
+
+it.each([
+  ['a tap', true],
+  ['a script with no tap', false],
+])('passes on a new window asked for by %s', (_what, isUserGesture) => {
+  const { native, props } = renderAdapter();
+  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf', isUserGesture } });
+  expect(props.onNewWindow).toHaveBeenCalledWith({ url: 'https://admin.test/doc.pdf', isUserGesture });
 });
 
 it('keeps the web view’s own error page, and says which load failed', () => {
@@ -117,12 +157,10 @@ it('keeps the web view’s own error page, and says which load failed', () => {
   expect(props.onPageFailed).toHaveBeenCalledWith('https://admin.test/a');
 });
 
-it('passes on a lost page process and new windows', () => {
+it('passes on a lost page process', () => {
   const { native, props } = renderAdapter();
   native().onRenderProcessGone({ nativeEvent: { didCrash: true } });
-  native().onOpenWindow({ nativeEvent: { targetUrl: 'https://admin.test/doc.pdf' } });
   expect(props.onWebViewGone).toHaveBeenCalled();
-  expect(props.onNewWindow).toHaveBeenCalledWith('https://admin.test/doc.pdf');
 });
 
 describe('the controller', () => {

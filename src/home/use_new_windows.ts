@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { isHttpsAddress, isSitePage } from '../addresses';
 import { isLaunchedAddress, launchCaller, openInBrowser } from './launch_caller';
+import type { NewWindowRequest } from '../platform/web_view';
 import type { WebViewOnScreen } from './page_on_screen';
 
 // An address to show that no page asked to load in place: a site page is
@@ -26,7 +27,7 @@ export function useNewWindows(homeUrl: string, onScreen: WebViewOnScreen) {
   );
 
   const onNewWindow = useCallback(
-    (url: string) => {
+    ({ url }: NewWindowRequest) => {
       if (isLaunchedAddress(url)) void launchCaller(url);
       else openAddress(url);
     },

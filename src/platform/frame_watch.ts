@@ -2,17 +2,23 @@
 // <iframe>: it reports what the Android adapter reports. Plain DOM, no React,
 // so that the browser tests can run it on its own. Only a page of the app's
 // own origin can be watched.
-import type { NavigationRequest, NavigationDecision, WebViewController } from './web_view';
+import type { NavigationRequest, NavigationDecision, NewWindowRequest, WebViewController } from './web_view';
 
 export type FrameEvents = {
-  // Read at document start of every page.
+  // Read at document start of every page, and of every frame in it that is of
+  // the app's origin.
   documentStartScript: string;
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
   onSameDocumentNavigation: (url: string) => void;
   onPageFinished: (url: string) => void;
-  onNewWindow: (url: string) => void;
+  onNewWindow: (request: NewWindowRequest) => void;
 };
+
+// The stand-in's <iframe> opens no window of the browser's own: a frame of
+// another origin inside the page, which no script here can reach, gets no new
+// window at all (a same-origin page's are handed over below).
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 // The parts of the Navigation API used here; TypeScript's DOM library has none yet.
 type NavigateEvent = Event & {
@@ -26,6 +32,8 @@ type Navigation = EventTarget & {
 };
 type FrameWindow = Window & {
   navigation?: Navigation;
+  // Chromium's; a browser without it asks for no window with a tap.
+  navigator: Navigator & { userActivation?: { isActive: boolean } };
   eval(script: string): unknown;
   [mark: symbol]: unknown;
 };
@@ -52,6 +60,12 @@ export function watchFrame(
   // Marks the frame's current window: contentWindow is one proxy for every
   // page, while the window behind it changes from page to page.
   const watched = Symbol('watched');
+  const stand: Stand = {
+    top: () => iframe.contentWindow as FrameWindow,
+    events,
+    isGone: () => gone,
+    gesture: { used: false },
+  };
   const poll = new MessageChannel();
   let pollUntil = 0;
 
@@ -84,6 +98,7 @@ export function watchFrame(
     const win = iframe.contentWindow as FrameWindow;
     runInPage(win, events().documentStartScript);
     watch(win);
+    followFrames(win, stand);
     events().onPageStarted(win.location.href);
     return true;
   };
@@ -120,24 +135,16 @@ export function watchFrame(
       }
       if (event.formData || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       if (!event.cancelable) return;
-      const decision = events().onNavigationRequest({ url: event.destination.url, isForMainFrame: true });
+      // A browser tells a page only whether a person's gesture is active.
+      const decision = events().onNavigationRequest({
+        url: event.destination.url,
+        isForMainFrame: true,
+        hasGesture: win.navigator.userActivation?.isActive === true,
+        isRedirect: false,
+      });
       if (decision === 'prevent') event.preventDefault();
     });
-    // New windows come to onNewWindow; links to the top or parent frame mean
-    // the web view itself, which here is the frame, not the app's page.
-    win.open = (url?: string | URL) => {
-      if (url) events().onNewWindow(new URL(String(url), win.document.baseURI).href);
-      return null;
-    };
-    win.addEventListener('click', (e) => {
-      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || e.defaultPrevented) return;
-      const target = link.target.toLowerCase();
-      if (target === '' || target === '_self') return;
-      e.preventDefault();
-      if (OWN_FRAME_TARGETS.includes(target)) win.location.assign(link.href);
-      else events().onNewWindow(link.href);
-    });
+    handOverWindows(win, stand);
   };
 
   const onLoad = () => {
@@ -192,6 +199,104 @@ export function watchFrame(
       poll.port1.close();
     },
   };
+}
+
+const handedOver = Symbol('new windows handed over');
+// What the frames of one web view share: its frame's window, and whether the
+// last gesture has opened a window already, as Chromium's window.open uses it up.
+type Stand = {
+  top: () => FrameWindow;
+  events: () => FrameEvents;
+  isGone: () => boolean;
+  gesture: { used: boolean };
+};
+// The input that gives a frame a user activation.
+const ACTIVATING = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+
+// New windows of the page on screen or of a frame of the app's origin in it
+// come to onNewWindow, with whether a person's gesture is active in that frame
+// as it asks, as Chromium tells the Android WebView; links to the top frame
+// mean the web view itself, which here is the frame, not the app's page.
+function handOverWindows(win: FrameWindow, stand: Stand) {
+  if (win[handedOver]) return;
+  win[handedOver] = true;
+  for (const type of ACTIVATING) {
+    win.addEventListener(type, (e) => e.isTrusted && (stand.gesture.used = false), true);
+  }
+  const isUserGesture = () => {
+    const active = win.navigator.userActivation?.isActive === true && !stand.gesture.used;
+    if (active) stand.gesture.used = true;
+    return active;
+  };
+  win.open = (url?: string | URL) => {
+    if (url && !stand.isGone())
+      stand.events().onNewWindow({
+        url: new URL(String(url), win.document.baseURI).href,
+        isUserGesture: isUserGesture(),
+      });
+    return null;
+  };
+  win.addEventListener('click', (e) => {
+    const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link || e.defaultPrevented || stand.isGone()) return;
+    const target = link.target.toLowerCase();
+    const top = stand.top();
+    if (target === '' || target === '_self' || (win !== top && target === '_parent')) return;
+    e.preventDefault();
+    if (OWN_FRAME_TARGETS.includes(target)) top.location.assign(link.href);
+    else stand.events().onNewWindow({ url: link.href, isUserGesture: isUserGesture() });
+  });
+}
+
+// Each frame of the app's origin in a document gets, in each of its documents,
+// the document-start script before the document's own scripts, and hands its
+// new windows over. A frame of another origin cannot be reached.
+function followFrames(win: FrameWindow, stand: Stand) {
+  const followed = new WeakSet<Element>();
+  const followAll = () => {
+    for (const frame of Array.from(win.document.querySelectorAll('iframe, frame'))) {
+      if (followed.has(frame)) continue;
+      followed.add(frame);
+      followFrame(frame as HTMLIFrameElement, stand);
+    }
+  };
+  new MutationObserver(followAll).observe(win.document, { childList: true, subtree: true });
+  followAll();
+}
+
+function followFrame(frame: HTMLIFrameElement, stand: Stand) {
+  let seen: Document | null = null;
+  const poll = new MessageChannel();
+  let pollUntil = 0;
+  const watched = Symbol('followed');
+  const check = () => {
+    if (stand.isGone()) return false;
+    let doc: Document | null = null;
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      // Another origin: nothing to see.
+    }
+    if (!doc || doc === seen) return false;
+    seen = doc;
+    const win = frame.contentWindow as FrameWindow;
+    runInPage(win, stand.events().documentStartScript);
+    handOverWindows(win, stand);
+    followFrames(win, stand);
+    if (!win[watched]) {
+      win[watched] = true;
+      win.addEventListener('pagehide', () => {
+        pollUntil = Date.now() + NEW_DOCUMENT_WAIT_MS;
+        poll.port2.postMessage(null);
+      });
+    }
+    return true;
+  };
+  poll.port1.onmessage = () => {
+    if (!check() && !stand.isGone() && Date.now() < pollUntil) poll.port2.postMessage(null);
+  };
+  frame.addEventListener('load', check);
+  check();
 }
 
 // Runs in the page's own realm; like a script injected on Android, a failure

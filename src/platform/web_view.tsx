@@ -10,7 +10,17 @@ import type {
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
-export type NavigationRequest = { url: string; isForMainFrame: boolean };
+// What the web view's request says of itself: which frame asked, whether a
+// person's tap started it, and whether a server sent it on.
+export type NavigationRequest = {
+  url: string;
+  isForMainFrame: boolean;
+  hasGesture: boolean;
+  isRedirect: boolean;
+};
+// A link with a target, or window.open, from any frame; isUserGesture: a
+// person's tap asked for it.
+export type NewWindowRequest = { url: string; isUserGesture: boolean };
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface WebViewController {
@@ -36,9 +46,12 @@ export type DownloadMessages = {
 export type WebViewProps = {
   // Read once, when the web view is created.
   initialUrl: string;
-  // Runs at document start in the main frame of every page.
+  // Runs in every frame of every page, of any site, before the page's own
+  // scripts where the phone's WebView can add document-start scripts; in the
+  // main frame at page start elsewhere.
   documentStartScript: string;
-  // Must answer synchronously: the native side waits 250 ms at most, then allows.
+  // Must answer synchronously: the native side waits 250 ms at most, then
+  // loads http, https, about, blob and data addresses only.
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
   // pushState, replaceState or a fragment change in the loaded page.
@@ -51,7 +64,7 @@ export type WebViewProps = {
   // The page's process was killed or crashed: this web view can show nothing more.
   onWebViewGone: () => void;
   // A link with a target or window.open asked for a new window.
-  onNewWindow: (url: string) => void;
+  onNewWindow: (request: NewWindowRequest) => void;
   downloadMessages: DownloadMessages;
 };
 
@@ -142,13 +155,21 @@ function WebViewAdapter({
   );
   // Without a handler the library gives the new window to the system browser,
   // past the navigation decision and outside the session.
+  // The keys are those the patched library puts (patches/); were one missing,
+  // it would read as false.
   const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => onNewWindow(nativeEvent.targetUrl),
+    ({ nativeEvent }: WebViewOpenWindowEvent) =>
+      onNewWindow({ url: nativeEvent.targetUrl, isUserGesture: nativeEvent.isUserGesture === true }),
     [onNewWindow],
   );
   const onShouldStartLoadWithRequest = useCallback(
     (r: ShouldStartLoadRequest) =>
-      onNavigationRequest({ url: r.url, isForMainFrame: r.isTopFrame ?? true }) === 'navigate',
+      onNavigationRequest({
+        url: r.url,
+        isForMainFrame: r.isForMainFrame === true,
+        hasGesture: r.hasGesture === true,
+        isRedirect: r.isRedirect === true,
+      }) === 'navigate',
     [onNavigationRequest],
   );
 
@@ -159,6 +180,9 @@ function WebViewAdapter({
       source={source}
       originWhitelist={ALL_ORIGINS}
       injectedJavaScriptBeforeContentLoaded={documentStartScript}
+      // Every frame, at document start (the patched library, where the
+      // WebView can); the main frame's page start elsewhere.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
@@ -173,7 +197,7 @@ function WebViewAdapter({
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
-      javaScriptCanOpenWindowsAutomatically
+      javaScriptCanOpenWindowsAutomatically={false}
       // false would let an iframe's target=_blank replace the top page; new
       // windows come to onOpenWindow instead.
       setSupportMultipleWindows

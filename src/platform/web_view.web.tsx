@@ -2,10 +2,16 @@
 // reporting what the Android adapter reports (see frame_watch.ts).
 import { memo, useLayoutEffect, useRef } from 'react';
 
-import { watchFrame, type FrameEvents } from './frame_watch';
+import { FRAME_SANDBOX, watchFrame, type FrameEvents } from './frame_watch';
 import type { WebViewProps } from './web_view';
 
-export type { NavigationDecision, NavigationRequest, WebViewController, WebViewProps } from './web_view';
+export type {
+  NavigationDecision,
+  NavigationRequest,
+  NewWindowRequest,
+  WebViewController,
+  WebViewProps,
+} from './web_view';
 
 // Every prop must be known here: one that the Android adapter gains is a type error.
 function noOtherProps(_rest: Record<string, never>): void {}
@@ -51,7 +57,7 @@ function WebViewStandIn({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <iframe ref={frame} src={initialUrl} title="site" style={frameStyle} />;
+  return <iframe ref={frame} src={initialUrl} title="site" sandbox={FRAME_SANDBOX} style={frameStyle} />;
 }
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' } as const;

@@ -1,7 +1,15 @@
 import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { NavigationDecision, WebViewController, WebViewProps } from '../../src/platform/web_view';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from '../../src/platform/web_view';
+
+// What a request may say besides its address and frame.
+type Request = Pick<NavigationRequest, 'hasGesture' | 'isRedirect'>;
 
 // A web view with a history, page events, script runs and native loads, driven
 // by the test, as the adapter and the library behave. Like the adapter it is
@@ -92,9 +100,9 @@ export class FakeWebView {
     this.renders++;
   }
 
-  // A link with target=_blank, or window.open.
-  openWindow(url: string): void {
-    this.props.onNewWindow(url);
+  // A link with target=_blank, or window.open; a tap unless told otherwise.
+  openWindow(url: string, isUserGesture = true): void {
+    this.props.onNewWindow({ url, isUserGesture });
   }
 
   // Android killed the page's process.
@@ -115,16 +123,21 @@ export class FakeWebView {
   // A link tapped in the page: asks for the decision, then loads if allowed.
   // Any address that is allowed ends on a finished page, the web view's error
   // page for a scheme it cannot load.
-  followLink(url: string, isForMainFrame = true): NavigationDecision {
-    const decision = this.startLink(url, isForMainFrame);
+  followLink(url: string, isForMainFrame = true, request: Partial<Request> = {}): NavigationDecision {
+    const decision = this.startLink(url, isForMainFrame, request);
     if (decision === 'navigate' && isForMainFrame) this.finish(url);
     return decision;
   }
 
   // The same, up to the moment the new page has replaced the old one on
   // screen and is still loading.
-  startLink(url: string, isForMainFrame = true): NavigationDecision {
-    const decision = this.props.onNavigationRequest({ url, isForMainFrame });
+  startLink(url: string, isForMainFrame = true, request: Partial<Request> = {}): NavigationDecision {
+    const decision = this.props.onNavigationRequest({
+      url,
+      isForMainFrame,
+      hasGesture: request.hasGesture ?? true,
+      isRedirect: request.isRedirect ?? false,
+    });
     if (decision === 'navigate' && isForMainFrame) this.commit(url);
     return decision;
   }

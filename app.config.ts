@@ -98,7 +98,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splashscreen_image@3x.png', imageWidth: 160, backgroundColor: '#ffffff' },
       ],
-      ['expo-status-bar', { hidden: true }],
       ['expo-navigation-bar', { hidden: false }],
       // The banner's icons, in the app from the first frame.
       ['expo-font', { fonts: ['./assets/fonts/MaterialIconsSubset.ttf'] }],
@@ -110,6 +109,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Prebuild applies this plugin whenever the package is installed; only a
       // development build keeps its exp+ scheme and its native code.
       ...(settings.developmentClient ? DEV_CLIENT : WITHOUT_DEV_CLIENT),
+      './plugins/with_hidden_status_bar',
       './plugins/with_left_to_right',
       './plugins/with_light_theme',
       './plugins/with_link_queries',

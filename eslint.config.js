@@ -5,12 +5,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const nativeLibraries = [
   'react-native-webview',
   '@react-native-firebase/*',
-  'react-native-permissions',
   '@react-native-community/netinfo',
   'lottie-react-native',
   'react-native-safe-area-context',
   'expo-splash-screen',
-  'expo-status-bar',
   'expo-navigation-bar',
   'expo-constants',
   'expo-font',
@@ -35,7 +33,14 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'AppState', 'Keyboard'],
+              importNames: [
+                'Linking',
+                'BackHandler',
+                'AppState',
+                'Keyboard',
+                'PermissionsAndroid',
+                'StatusBar',
+              ],
               message: 'Use its adapter in src/platform/.',
             },
           ],

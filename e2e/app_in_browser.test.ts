@@ -53,6 +53,10 @@ describeInChromium('app in browser', (browser) => {
   let app: FrameLocator;
   const outside: string[] = [];
   const errors: string[] = [];
+  // Every address the app and the site asked for, in order.
+  const requested: string[] = [];
+  const requestsFor = (pattern: RegExp) => requested.filter((url) => pattern.test(new URL(url).pathname));
+  const LOTTIE_PLAYER = /^\/_expo\/static\/js\/web\/lottie_light-[0-9a-f]+\.js$/;
 
   beforeAll(async () => {
     const started = await startPreview();
@@ -70,6 +74,7 @@ describeInChromium('app in browser', (browser) => {
       outside.push(url.href);
       return route.abort();
     });
+    context.on('request', (request) => requested.push(request.url()));
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -126,6 +131,12 @@ describeInChromium('app in browser', (browser) => {
     expect(await (await siteFrame()).evaluate(() => document.readyState)).toBe('complete');
     expect(new URL((await siteFrame()).url()).href).toBe(`${origin}/`);
     expect(await site().locator('h1').textContent()).toBe('Tableau de bord');
+    // The mark came with the page, before the bundle drew the cover and the
+    // web view, asked for once; the offline screen's player is not part of the start.
+    const mark = requestsFor(/^\/assets\/.*splashscreen_image\.[0-9a-f]+(@\dx)?\.png$/);
+    expect(mark).toHaveLength(1);
+    expect(requested.indexOf(mark[0]!)).toBeLessThan(requested.indexOf(`${origin}/`));
+    expect(requestsFor(LOTTIE_PLAYER)).toEqual([]);
   });
 
   it('writes the token into the page, and a refreshed one at once', async () => {
@@ -229,6 +240,8 @@ describeInChromium('app in browser', (browser) => {
       await setOffline(true);
       await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'visible' });
       await app.getByTestId('animation-box').locator('svg').waitFor({ state: 'visible' });
+      // The player was loaded when the offline screen first showed, and only then.
+      expect(requestsFor(LOTTIE_PLAYER)).toHaveLength(1);
       expect(await old.evaluate((frame) => frame.isConnected)).toBe(false);
       await setOffline(false);
       await siteLoaded('/');

@@ -7,7 +7,7 @@
 //   /__app/           the app
 //   /_expo/, /assets/ the app's bundle and assets
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -69,6 +69,24 @@ function buildApp(homeUrl, outputDir, cacheDir, log) {
   });
 }
 
+// The splash cover's mark is fetched with the page, beside the bundle, rather
+// than once the bundle has run and drawn the cover. One entry per scale, named
+// as react-native-web's Image names them, so the browser picks the file that
+// the cover then asks for.
+function preloadSplashMark(dist) {
+  const mark = /(?:^|\/)splashscreen_image\.[0-9a-f]+(?:@(\d)x)?\.png$/;
+  const marks = readdirSync(join(dist, 'assets'), { recursive: true }).flatMap((file) => {
+    const found = mark.exec(file);
+    return found ? [`/assets/${file} ${found[1] ?? 1}x`] : [];
+  });
+  if (marks.length === 0) throw new Error('the web export has no splash mark to preload');
+  const srcset = marks.join(', ');
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const link = `<link rel="preload" as="image" imagesrcset="${srcset}" fetchpriority="high">`;
+  writeFileSync(index, html.replace('</head>', `  ${link}\n  </head>`));
+}
+
 function readForm(request) {
   return new Promise((resolveForm) => {
     let body = '';
@@ -80,17 +98,18 @@ function readForm(request) {
 }
 
 // Starts the server, builds the app for it, and resolves once both are ready.
-// port 0 takes any free port. delays: the demo site's slow pages (ms).
-export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = () => {} } = {}) {
+// port 0 takes any free port. delays: the demo site's slow pages (ms). mounts:
+// other built folders to serve, by path prefix ({ '/__blank/': dir }).
+export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = () => {}, mounts = {} } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'preview-'));
   const dist = join(work, 'web');
   const panel = readFileSync(join(import.meta.dirname, 'control_panel.html'));
   let built = false;
   const timers = new Set();
 
-  const sendFile = async (response, path) => {
-    const file = normalize(join(dist, path));
-    if (!file.startsWith(dist + '/')) return false;
+  const sendFile = async (response, path, from = dist) => {
+    const file = normalize(join(from, path));
+    if (!file.startsWith(from + '/')) return false;
     try {
       const content = await readFile(file);
       response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
@@ -104,7 +123,11 @@ export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = ()
   const server = createServer(makeCertificate(work), async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'https://127.0.0.1');
     // Nothing is kept: each load shows the newest state of the site and app.
-    response.setHeader('cache-control', 'no-store');
+    // The app's bundles and assets are named by their content, so a copy kept
+    // is never stale: the splash mark preloaded with the page is used as it
+    // came, not fetched again when the cover draws it.
+    const named = /^\/(_expo|assets)\/.*[.-][0-9a-f]{32}(@\dx)?\.\w+$/.test(pathname);
+    response.setHeader('cache-control', named ? 'max-age=31536000, immutable' : 'no-store');
     // The app has no icon for a browser tab.
     if (pathname === '/favicon.ico') {
       response.writeHead(204);
@@ -113,6 +136,13 @@ export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = ()
     if (pathname === '/__preview/') {
       response.writeHead(200, { 'content-type': TYPES['.html'] });
       return response.end(panel);
+    }
+    const mount = Object.keys(mounts).find((prefix) => pathname.startsWith(prefix));
+    if (mount) {
+      const path = pathname.slice(mount.length) || 'index.html';
+      if (await sendFile(response, path, mounts[mount])) return;
+      response.writeHead(404, { 'content-type': 'text/plain' });
+      return response.end('Not found');
     }
     const ofApp = pathname === '/__app/' || /^\/(_expo|assets)\//.test(pathname);
     if (ofApp) {
@@ -155,6 +185,7 @@ export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = ()
 
   try {
     await buildApp(`${origin}/`, dist, join(work, 'tmp'), log);
+    preloadSplashMark(dist);
   } catch (e) {
     await close();
     throw e;

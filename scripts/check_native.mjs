@@ -154,6 +154,21 @@ try {
     throw new Error(`expo prebuild failed with status ${run.status}`);
   }
 
+  // What Gradle will build: React Native libraries and Expo modules, as autolinking finds them.
+  const autolinking = (args) => {
+    const listed = spawnSync('npx', ['--no-install', 'expo-modules-autolinking', ...args, '--json'], {
+      cwd: copy,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    if (listed.status !== 0) throw new Error(`autolinking ${args[0]} failed: ${listed.stderr}`);
+    return JSON.parse(listed.stdout);
+  };
+  const linked = [
+    ...Object.keys(autolinking(['react-native-config', '--platform', 'android']).dependencies),
+    ...autolinking(['resolve', '--platform', 'android']).modules.map((m) => m.packageName),
+  ];
+
   const android = join(copy, 'android');
   const read = (path) => readFileSync(join(android, path), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
@@ -176,6 +191,13 @@ try {
   );
   const mainApplication = mainApplicationFile ? read(`app/src/main/java/${mainApplicationFile}`) : '';
   const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(mainApplication)?.[1] ?? '';
+  const mainActivityFile = readdirSync(join(android, 'app/src/main/java'), { recursive: true }).find((file) =>
+    file.endsWith('MainActivity.kt'),
+  );
+  const mainActivity = mainActivityFile ? read(`app/src/main/java/${mainActivityFile}`) : '';
+  // What runs as the activity is created, before React Native loads any JavaScript.
+  const activityOnCreate =
+    /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n  \}/.exec(mainActivity)?.[1] ?? '';
   const iconAt = (density) => {
     const path = join(android, `app/src/main/res/drawable-${density}/${iconName}.png`);
     return iconName && existsSync(path) ? decodedOrNull(readFileSync(path)) : null;
@@ -208,6 +230,11 @@ try {
 
   const checks = [
     ['POST_NOTIFICATIONS permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
+    [
+      'notification permission and status bar through React Native itself: no library of their own linked',
+      linked.includes('react-native-webview') &&
+        !linked.some((name) => ['react-native-permissions', 'expo-status-bar'].includes(name)),
+    ],
     ['left-to-right layout', application.includes('android:supportsRtl="false"')],
     [
       'google-services plugin applied',
@@ -228,7 +255,15 @@ try {
         new RegExp(`android\\.permission\\.${p}"[^>]*tools:node="remove"`).test(manifest),
       ),
     ],
-    ['status bar hidden from the first frame', /name="expoStatusBarHidden">true</.test(styles)],
+    [
+      'status bar hidden from the first frame, as the activity is created',
+      /super\.onCreate\([^)]*\)\s*\n\s*\/\/.*\n\s*WindowInsetsControllerCompat\(window, window\.decorView\)\.hide\(WindowInsetsCompat\.Type\.statusBars\(\)\)/.test(
+        activityOnCreate,
+      ) &&
+        ['WindowInsetsCompat', 'WindowInsetsControllerCompat'].every((name) =>
+          new RegExp(`^import androidx\\.core\\.view\\.${name}$`, 'm').test(mainActivity),
+        ),
+    ],
     ['launch screen shows our image', styles.includes('@drawable/splashscreen_logo')],
     [
       'launch-screen image at every density',

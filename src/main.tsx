@@ -23,7 +23,8 @@ import { hideLaunchScreen, keepLaunchScreen, onReturnToForeground } from './plat
 import { createSession, SessionContext, useSession, type Session, type ShellStore } from './session';
 import { openTappedMessage, type TappedPages } from './tapped_pages';
 
-// A device without a usable push service must not be held on the launch screen.
+// A device without a usable push service must not hold up the rest of start-up
+// (foreground messages, taps) for long.
 export const TOKEN_WAIT_MS = 5000;
 
 const ignore = () => {};
@@ -34,14 +35,15 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   console.log(`Handling a background message: ${message.messageId ?? 'null'}`);
 }
 
-// Bounded wait for the first token; one that comes later is still offered.
-function firstToken(shell: ShellStore): Promise<string | undefined> {
+// Bounded wait for the first token before the rest of push is set up; one
+// that comes later is still offered.
+function firstToken(shell: ShellStore): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), TOKEN_WAIT_MS);
+    const timer = setTimeout(resolve, TOKEN_WAIT_MS);
     const settle = (token: string | undefined) => {
       clearTimeout(timer);
       shell.offerToken(token);
-      resolve(token || undefined);
+      resolve();
     };
     getToken().then(settle, () => settle(undefined));
   });
@@ -59,18 +61,21 @@ function openNotificationThatStartedApp(tappedPages: TappedPages) {
   getInitialNotification().then((message) => message && openTappedMessage(tappedPages, message), ignore);
 }
 
-// No failure of a step stops start-up: the shell always runs.
+// The site needs nothing that push gives it to begin loading, so the shell
+// shows first and push is set up under the splash cover; the token comes to
+// the page as a late one does. No failure of a step stops start-up.
 export async function main({ shell, tappedPages, appLinks }: Session): Promise<void> {
   // First: a link handed over during start-up would be missed.
   appLinks.follow();
-  // A status that cannot be read: start without knowing.
+  shell.run();
+  // A status that cannot be read: go on without knowing.
   const status = await notificationPermissionStatus().catch(() => null);
   // Asked, not awaited: the user may answer while start-up goes on.
   if (status === 'denied') requestNotificationPermission().catch(ignore);
   // Without a push client (no google-services.json in the build) getToken
   // fails too, and the app runs without a token.
   await initializePushClient(DefaultFirebaseOptions.currentPlatform).catch(ignore);
-  const pushToken = await firstToken(shell);
+  await firstToken(shell);
   openNotificationThatStartedApp(tappedPages);
   // Whatever was allowed, go on.
   await requestPermission({
@@ -85,7 +90,6 @@ export async function main({ shell, tappedPages, appLinks }: Session): Promise<v
   // Without a push client: no foreground messages, no taps.
   onMessage((message) => onForegroundMessage(message, tappedPages)).catch(ignore);
   onNotificationOpenedApp((message) => openTappedMessage(tappedPages, message)).catch(ignore);
-  shell.run(pushToken);
   followTokenChanges(shell);
 }
 

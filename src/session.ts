@@ -5,14 +5,14 @@ import { createLoadingOverlay, type LoadingOverlay } from './overlays/loading_ov
 import { createTappedPages, type TappedPages } from './tapped_pages';
 
 // What the root shows: nothing until start-up has run the shell, then the shell
-// with the latest token.
+// with the latest token (none at first: it comes while the site loads).
 export type Shell = { running: boolean; pushToken: string | undefined };
 
 export type ShellStore = {
   read(): Shell;
   subscribe(reader: () => void): () => void;
-  // Start-up has run: the shell shows, with this token or the one it already had.
-  run(pushToken: string | undefined): void;
+  // Start-up has run the shell: it shows, with the token it has so far.
+  run(): void;
   // A token from the push service; an empty one, or the same again, changes nothing.
   offerToken(token: string | undefined): void;
 };
@@ -43,7 +43,7 @@ function createShellStore(): ShellStore {
       readers.add(reader);
       return () => readers.delete(reader);
     },
-    run: (pushToken) => set({ running: true, pushToken: pushToken ?? shell.pushToken }),
+    run: () => set({ ...shell, running: true }),
     offerToken(token) {
       if (token && token !== shell.pushToken) set({ ...shell, pushToken: token });
     },

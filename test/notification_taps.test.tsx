@@ -100,6 +100,20 @@ it('opens the page of the notification that started the app, once', async () => 
   expect(webView().history).toEqual([HOME]);
 });
 
+it('opens the page of the notification that started the app once, when the first page finished before it was read', async () => {
+  // The notification is read once the token is in, after the site has loaded.
+  pushFake.token = answer('slow-token', 3000);
+  pushFake.initialNotification = answer(tapped(`${HOME}orders`));
+  await launch();
+  await firstPageFinished();
+  expect(platformLog).not.toContain('initial notification');
+  await advance(3000);
+  expect(webView().history).toEqual([HOME, `${HOME}orders`]);
+  await firstPageFinished();
+  expect(webView().history).toEqual([HOME, `${HOME}orders`]);
+  expect(webView().nativeLoads).toEqual([`${HOME}orders`]);
+});
+
 // A re-created screen mounts its page before the old one goes: the old one's
 // leaving must not take the new one's place as the listener.
 it('opens a page tapped in a re-created screen whose old page went after the new one came', async () => {

@@ -2,13 +2,14 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { MyHomePage } from '../src/home/my_home_page';
+import { tokenHandOverScript } from '../src/home/token_hand_over';
 import { _firebaseMessagingBackgroundHandler, MyApp, Root, TOKEN_WAIT_MS } from '../src/main';
-import { TEST_FIREBASE } from './fakes/app_config';
+import { TEST_FIREBASE, TEST_HOME_URL } from './fakes/app_config';
 import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
 import { answer, fail, never, platformLog } from './fakes/recorder';
 import { systemUiFake } from './fakes/system_ui';
-import { advance, render } from './helpers';
+import { advance, render, webView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -33,13 +34,18 @@ it('registers the background handler when the entry loads, and runs nothing else
   expect(platformLog).toEqual([]);
 });
 
-it('runs the steps in order, each awaited, and shows the shell with the token', async () => {
-  permissionsFake.status = answer('denied');
+it('shows the shell first, then runs the push steps in order, each awaited, and hands the token on', async () => {
+  // Each step takes a little while, as on a phone.
+  permissionsFake.status = answer('denied', 10);
   permissionsFake.request = never; // the user has not answered yet
   await start();
+  expect(homePage()?.props.pushToken).toBeUndefined();
+  await advance(10);
   expect(platformLog).toEqual([
     'links subscribed',
     'permission status',
+    'status bar hidden',
+    'launch screen hidden',
     'permission status answered',
     'starting link',
     'starting link answered',
@@ -55,8 +61,6 @@ it('runs the steps in order, each awaited, and shows the shell with the token', 
     'foreground messages subscribed',
     'notification taps subscribed',
     'token refresh subscribed',
-    'status bar hidden',
-    'launch screen hidden',
   ]);
   expect(pushFake.initOptions[0]).toEqual(TEST_FIREBASE);
   expect(pushFake.permissionRequests).toEqual([
@@ -103,7 +107,7 @@ it('listens for foreground messages only once it has the token, and shows those'
   expect(screen.queryAllByTestId('top-notification')).toHaveLength(1);
 });
 
-it.each(['granted', 'blocked', 'limited', 'unavailable'] as const)(
+it.each(['granted', 'unavailable'] as const)(
   'starts no permission request when the status is %s',
   async (status) => {
     permissionsFake.status = answer(status);
@@ -144,28 +148,70 @@ describe('the shell still runs', () => {
     expect(homePage()?.props.pushToken).toBeUndefined();
   });
 
-  it('without a token after a bounded wait when get token never answers', async () => {
+  it('without a token, and the rest of push set up after a bounded wait, when get token never answers', async () => {
     pushFake.token = never;
     await start();
-    await advance(TOKEN_WAIT_MS - 1);
-    expect(shellShown()).toBe(false);
-    await advance(1);
     expect(shellShown()).toBe(true);
+    await advance(TOKEN_WAIT_MS - 1);
+    expect(platformLog).not.toContain('foreground messages subscribed');
+    await advance(1);
     expect(homePage()?.props.pushToken).toBeUndefined();
     expect(platformLog).toContain('foreground messages subscribed');
   });
 });
 
-it('adds no waiting of its own: the shell appears when the last awaited call answers', async () => {
+it('adds no waiting of its own: the rest of push is set up when the last awaited call answers', async () => {
   permissionsFake.status = answer('granted', 120);
   pushFake.init = answer(undefined, 80);
   pushFake.token = answer('fake-token', 300);
   pushFake.permission = answer(undefined, 200);
   await start();
-  await advance(699);
-  expect(shellShown()).toBe(false);
-  await advance(1);
   expect(shellShown()).toBe(true);
+  await advance(699);
+  expect(pushFake.messageListeners.size).toBe(0);
+  await advance(1);
+  expect(pushFake.messageListeners.size).toBe(1);
+});
+
+describe('the site loads while push sets up', () => {
+  const handOvers = () => webView().scripts.map((s) => s.script);
+
+  it.each([
+    ['the token is slow', () => (pushFake.token = answer('slow-token', 3000))],
+    [
+      'the permission status is slow',
+      () => {
+        permissionsFake.status = answer('denied', 3000);
+        pushFake.token = answer('slow-token');
+      },
+    ],
+    [
+      'neither permission request is answered and the token is slow',
+      () => {
+        permissionsFake.status = answer('denied');
+        permissionsFake.request = never;
+        pushFake.permission = never;
+        pushFake.token = answer('slow-token', 3000);
+      },
+    ],
+  ])(
+    'the web view loads the site at once when %s, and the token reaches the finished page',
+    async (_case, arrange) => {
+      arrange();
+      await start();
+      expect(webView().props.initialUrl).toBe(TEST_HOME_URL);
+      expect(platformLog).toContain('launch screen hidden');
+      expect(platformLog).not.toContain('get token answered');
+      expect(screen.queryByTestId('splash-cover')).not.toBeNull();
+      // The first page finishes while push is still being set up: no token yet.
+      act(() => webView().finishLoading());
+      await advance(2999);
+      expect(handOvers()).toEqual([]);
+      await advance(1);
+      expect(handOvers()).toEqual([tokenHandOverScript('slow-token', TEST_HOME_URL)]);
+      expect(webView().scripts[0]!.url).toBe(TEST_HOME_URL);
+    },
+  );
 });
 
 describe('later tokens reach the home page', () => {
@@ -178,14 +224,12 @@ describe('later tokens reach the home page', () => {
     expect(homePage()?.props.pushToken).toBe('late-token');
   });
 
-  it('a token that comes after the wait but before start-up has run the shell', async () => {
+  it('a token that comes after the wait while the push permission request is still open', async () => {
     pushFake.token = answer('late-token', TOKEN_WAIT_MS + 1000);
-    // The push permission request is still open when the token arrives.
     pushFake.permission = answer(undefined, 2000);
     await start();
     await advance(TOKEN_WAIT_MS + 1000);
-    expect(shellShown()).toBe(false);
-    await advance(1000);
+    expect(platformLog).not.toContain('push permission answered');
     expect(homePage()?.props.pushToken).toBe('late-token');
   });
 

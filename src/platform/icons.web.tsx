@@ -1,8 +1,7 @@
 // Icons in the browser preview. On a phone the icon font is in the app from
 // the first frame; a browser has to be given it, so the same two-glyph file is
-// registered under the same family name (expo-font's web build writes the
-// @font-face rule).
-import { loadAsync } from 'expo-font';
+// declared under the same family name by a plain @font-face rule. The browser
+// fetches it when an icon first draws.
 import { StyleSheet, Text } from 'react-native';
 
 import GLYPHS from '../../assets/fonts/MaterialIconsSubset.glyphs.json';
@@ -13,7 +12,17 @@ export type { MaterialIconName } from './icons';
 // Not imported from ./icons: in the web build that name is this file.
 export const ICON_FONT_FAMILY = 'MaterialIconsSubset';
 
-loadAsync({ [ICON_FONT_FAMILY]: require('../../assets/fonts/MaterialIconsSubset.ttf') }).catch(() => {});
+// The web build hands a bundled font over as its address.
+const FONT_URL: string = require('../../assets/fonts/MaterialIconsSubset.ttf');
+
+function declareFont(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = `@font-face { font-family: "${ICON_FONT_FAMILY}"; src: url("${FONT_URL}") format("truetype"); font-display: block; }`;
+  document.head.append(style);
+}
+
+declareFont();
 
 export function MaterialIcon({ name, size, color }: { name: MaterialIconName; size: number; color: string }) {
   return (

@@ -1,6 +1,7 @@
 // The push client in the browser preview. There is no push service: the token
 // comes from the app's address (?token=...) and later from the control panel,
-// which also sends foreground messages and notification taps.
+// which also sends foreground messages and notification taps. ?token_delay=ms
+// makes getToken answer that much later, as a slow push service does.
 import type { FirebaseOptions } from '../app_extra';
 import { onPreviewEvent, PREVIEW_EVENTS } from './preview_channel';
 import type { PushMessage, PushPermissionRequest } from './push_client';
@@ -9,7 +10,9 @@ export type { PushMessage, PushPermissionRequest } from './push_client';
 
 type Listener<T> = (value: T) => void;
 
-let token = new URLSearchParams(window.location.search).get('token') || null;
+const params = new URLSearchParams(window.location.search);
+let token = params.get('token') || null;
+const tokenDelay = Math.max(0, Number(params.get('token_delay')) || 0);
 const tokenListeners = new Set<Listener<string>>();
 
 // Kept even while nobody listens: getToken answers with the newest one.
@@ -44,6 +47,7 @@ export async function setBackgroundMessageHandler(
 // Without a token in the address it fails, as getToken does on a phone whose
 // push project does not exist: the app then runs without one.
 export async function getToken(): Promise<string> {
+  if (tokenDelay) await new Promise((resolve) => setTimeout(resolve, tokenDelay));
   if (!token) throw new Error('no push service in the browser: open the app with ?token=...');
   return token;
 }

@@ -1,7 +1,10 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { requireNativeModule } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { setStatusBarHidden } from 'expo-status-bar';
-import { BackHandler } from 'react-native';
+import { BackHandler, StatusBar } from 'react-native';
+
+// expo-navigation-bar's native module, called as its setVisibilityAsync calls
+// it: the one call needs none of the hooks and listeners of its JavaScript.
+type NavigationBarModule = { setHidden(hidden: boolean): Promise<void> };
 
 export function keepLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -13,8 +16,10 @@ export function hideLaunchScreen(): void {
 
 // Status bar hidden for good, navigation bar left visible. Not awaited.
 export function showNavigationBarOnly(): void {
-  setStatusBarHidden(true, 'none');
-  NavigationBar.setVisibilityAsync('visible').catch(() => {});
+  StatusBar.setHidden(true, 'none');
+  (async () => requireNativeModule<NavigationBarModule>('ExpoNavigationBar').setHidden(false))().catch(
+    () => {},
+  );
 }
 
 // The handler must answer at once: true means the key was handled here.

@@ -20,4 +20,6 @@ export type WebTwins = [
   Twin<typeof import('./icons.web'), typeof import('./icons')>,
   Twin<typeof import('./app_links'), typeof import('./app_links.web')>,
   Twin<typeof import('./app_links.web'), typeof import('./app_links')>,
+  Twin<typeof import('./permissions'), typeof import('./permissions.web')>,
+  Twin<typeof import('./permissions.web'), typeof import('./permissions')>,
 ];

@@ -1,11 +1,16 @@
-import type { NotificationPermissionStatus } from '../../src/platform/permissions';
+import type {
+  NotificationPermissionAnswer,
+  NotificationPermissionStatus,
+} from '../../src/platform/permissions';
 import { answer, fakeCall, type Outcome } from './recorder';
 
+// Answers as the adapter gives them: a check is granted or denied (unavailable
+// in the browser); only a request can answer blocked.
 export const permissionsFake = {
   status: answer<NotificationPermissionStatus>('granted') as Outcome<NotificationPermissionStatus>,
-  request: answer<void>(undefined) as Outcome<void>,
+  request: answer<NotificationPermissionAnswer>('granted') as Outcome<NotificationPermissionAnswer>,
   reset() {
-    Object.assign(this, { status: answer('granted'), request: answer(undefined) });
+    Object.assign(this, { status: answer('granted'), request: answer('granted') });
   },
 };
 

@@ -44,11 +44,11 @@ it('shows the shell first, then runs the push steps in order, each awaited, and 
   expect(platformLog).toEqual([
     'links subscribed',
     'permission status',
+    'starting link',
+    'starting link answered',
     'status bar hidden',
     'launch screen hidden',
     'permission status answered',
-    'starting link',
-    'starting link answered',
     'permission request',
     'push init',
     'push init answered',

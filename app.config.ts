@@ -1,5 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 
 import { loadModuleSync } from '@expo/require-utils';
 import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
@@ -9,6 +10,7 @@ import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 const { buildStep, readSettings, SettingsError }: typeof import('./config/settings') = loadModuleSync(
   resolve(__dirname, 'config/settings.ts'),
 );
+type ReleaseSigning = import('./config/settings').ReleaseSigning;
 
 const fromRoot = (path: string) => resolve(__dirname, path);
 const textIfThere = (path: string) =>
@@ -19,6 +21,43 @@ const MODE_ENV_FILES = ['development', 'production', 'test'].flatMap((mode) => [
   `.env.${mode}`,
   `.env.${mode}.local`,
 ]);
+
+// The JDK's key tool: JAVA_HOME's first, as Gradle would use, else the one on PATH.
+function keytool(): string | undefined {
+  const dirs = [
+    ...(process.env.JAVA_HOME ? [join(process.env.JAVA_HOME, 'bin')] : []),
+    ...(process.env.PATH ?? '').split(delimiter),
+  ];
+  return dirs.map((dir) => join(dir, 'keytool')).find((path) => existsSync(path));
+}
+
+// The passwords go to keytool through its environment, never on its command
+// line, where other users' `ps` would see them.
+function openReleaseKey(signing: ReleaseSigning): string | null {
+  const tool = keytool();
+  if (!tool) return 'keytool not found: install JDK 17 or set JAVA_HOME';
+  const env = {
+    ...process.env,
+    ADMIN_SHELL_STOREPASS: signing.RELEASE_KEYSTORE_PASSWORD,
+    ADMIN_SHELL_KEYPASS: signing.RELEASE_KEY_PASSWORD,
+  };
+  const store = ['-keystore', fromRoot(signing.RELEASE_KEYSTORE), '-storepass:env', 'ADMIN_SHELL_STOREPASS'];
+  const alias = ['-alias', signing.RELEASE_KEY_ALIAS];
+  // -list checks the store password and the alias; -certreq needs the private
+  // key itself, so the key password too.
+  for (const args of [
+    ['-list', ...store, ...alias],
+    ['-certreq', ...store, ...alias, '-keypass:env', 'ADMIN_SHELL_KEYPASS'],
+  ]) {
+    const run = spawnSync(tool, args, { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    if (run.error) return `keytool could not run: ${run.error.message}`;
+    if (run.status !== 0) {
+      const said = `${run.stdout}\n${run.stderr}`.split('\n').find((line) => /error/i.test(line));
+      return `keytool: ${(said ?? `exit status ${run.status}`).replace(/^keytool error:\s*/, '').trim()}`;
+    }
+  }
+  return null;
+}
 
 // What app.json (or an earlier step) put in a list stays; ours is added.
 const union = (given: string[] | undefined, ours: string[]) => [...new Set([...(given ?? []), ...ours])];
@@ -33,6 +72,16 @@ const WITHOUT_DEV_CLIENT: Plugins = [
 // One command evaluates the config several times, in this process and in the
 // ones it starts; the environment is what they share.
 const DEMO_WARNED = 'ADMIN_SHELL_DEMO_WARNED';
+// A web export evaluates the config again in its bundler's workers, whose
+// command line is the worker's own: they learn the step from here.
+const WEB_EXPORT = 'ADMIN_SHELL_WEB_EXPORT';
+
+function currentStep() {
+  if (process.env[WEB_EXPORT]) return 'web export';
+  const step = buildStep(process.argv);
+  if (step === 'web export') process.env[WEB_EXPORT] = '1';
+  return step;
+}
 
 function settingsOrStop() {
   const modeEnvFiles: Record<string, string> = {};
@@ -40,12 +89,19 @@ function settingsOrStop() {
     const content = textIfThere(file);
     if (content !== undefined) modeEnvFiles[file] = content;
   }
+  const envFiles: Record<string, string> = {};
+  for (const file of ['.env', '.env.local']) {
+    const content = textIfThere(file);
+    if (content !== undefined) envFiles[file] = content;
+  }
   try {
     return readSettings(process.env, (path) => readFileSync(fromRoot(path), 'utf8'), {
       readBytes: (path) => readFileSync(fromRoot(path)),
-      step: buildStep(process.argv),
+      step: currentStep(),
       nativeGoogleServices: textIfThere('android/app/google-services.json'),
       modeEnvFiles,
+      envFiles,
+      openReleaseKey,
     });
   } catch (e) {
     // The CLI prints a ConfigError's message alone, without a stack trace.

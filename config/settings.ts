@@ -64,7 +64,8 @@ export const SETTING_NAMES = [
 // anew; a native build (Gradle's own evaluation, or `expo run:android`) builds
 // from the one on disk; anything else (export, start, config, the cloud build
 // client) makes no native project of its own.
-export type BuildStep = 'prebuild' | 'native build' | 'other';
+// A web export (the browser preview) has no native project at all.
+export type BuildStep = 'prebuild' | 'native build' | 'web export' | 'other';
 
 // What an evaluation knows beyond the settings themselves.
 export type BuildContext = {
@@ -74,7 +75,14 @@ export type BuildContext = {
   nativeGoogleServices?: string;
   // Env files that some commands load and others do not, by file name.
   modeEnvFiles?: Readonly<Record<string, string>>;
+  // .env and .env.local as written, by file name.
+  envFiles?: Readonly<Record<string, string>>;
+  // Opens the release keystore with its passwords and alias: null when it
+  // opens, else what the key tool said.
+  openReleaseKey?: (signing: ReleaseSigning) => string | null;
 };
+
+export type ReleaseSigning = Readonly<Record<(typeof RELEASE_SIGNING)[number], string>>;
 
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -133,10 +141,32 @@ export function homeUrlProblem(value: string): string | null {
   return null;
 }
 
+// Words a package segment cannot be: javac refuses Java's keywords and literals
+// in a package name, and the generated MainActivity.kt is in the same package,
+// where Kotlin's hard keywords stop the compiler too.
+const RESERVED_WORDS = new Set(
+  [
+    // Java
+    'abstract assert boolean break byte case catch char class const continue default do double else',
+    'enum extends final finally float for goto if implements import instanceof int interface long',
+    'native new package private protected public return short static strictfp super switch',
+    'synchronized this throw throws transient try void volatile while true false null _',
+    // Kotlin's hard keywords not already above
+    'as fun in is object typealias typeof val var when',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
 export function androidPackageProblem(value: string): string | null {
-  return /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)
-    ? null
-    : `ANDROID_PACKAGE: "${value}" is not an Android package name (like com.example.admin)`;
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
+    return `ANDROID_PACKAGE: "${value}" is not an Android package name (like com.example.admin)`;
+  }
+  const reserved = value.split('.').filter((segment) => RESERVED_WORDS.has(segment));
+  if (reserved.length > 0) {
+    return `ANDROID_PACKAGE: "${value}" has ${reserved.map((w) => `"${w}"`).join(', ')}, a reserved word of Java or Kotlin; choose another segment`;
+  }
+  return null;
 }
 
 // General forms only: lengths differ between push projects.
@@ -276,6 +306,7 @@ export function releaseSigningProblems(
   env: Env,
   readBytes: (path: string) => Uint8Array,
   required: boolean,
+  openReleaseKey?: (signing: ReleaseSigning) => string | null,
 ): string[] {
   if (env.EAS_BUILD) return [];
   const missing = RELEASE_SIGNING.filter((name) => !env[name]);
@@ -283,7 +314,7 @@ export function releaseSigningProblems(
     return required
       ? missing.map(
           (name) =>
-            `${name}: not set; a production build made outside the cloud build service needs the release key`,
+            `${name}: not set; a production build made outside the cloud build service needs the release key: set RELEASE_* or set APP_ENV=development`,
         )
       : [];
   }
@@ -300,6 +331,35 @@ export function releaseSigningProblems(
     }
     if (bytes && !isKeystore(bytes)) {
       problems.push(`RELEASE_KEYSTORE: "${keystore}" is not a keystore (JKS or PKCS12)`);
+    } else if (bytes && required && missing.length === 0 && openReleaseKey) {
+      // Opened now rather than at Gradle's signing step, minutes later and far from the cause.
+      const signing = Object.fromEntries(RELEASE_SIGNING.map((name) => [name, env[name]]));
+      const refused = openReleaseKey(signing as ReleaseSigning);
+      if (refused) {
+        problems.push(
+          `RELEASE_KEYSTORE: "${keystore}" does not open with RELEASE_KEYSTORE_PASSWORD, RELEASE_KEY_ALIAS and RELEASE_KEY_PASSWORD (${refused}); check them, and quote a password holding "#"`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+// The env-file loader reads an unquoted "#" as the start of a comment, glued to
+// the text before it or not: APP_ICON_BACKGROUND=#0a7d32 gives "", pw#Acme gives "pw".
+// A "#" after a space is taken for a comment written on purpose.
+export function unquotedHashProblems(files: Readonly<Record<string, string>>): string[] {
+  const problems: string[] = [];
+  for (const [file, content] of Object.entries(files)) {
+    for (const line of content.split(/\r?\n/)) {
+      const found = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=[ \t]*(.*)$/.exec(line);
+      if (!found || !(SETTING_NAMES as readonly string[]).includes(found[1]!)) continue;
+      const value = found[2]!;
+      if (/^["'`]/.test(value) || !/(^|[^\s])#/.test(value)) continue;
+      // The value is not echoed: it may be a password.
+      problems.push(
+        `${found[1]}: its value in ${file} holds a "#", which starts a comment there; put the value in double quotes`,
+      );
     }
   }
   return problems;
@@ -363,6 +423,9 @@ export function buildStep(argv: readonly string[]): BuildStep {
   const command = argv.slice(2).find((arg) => !arg.startsWith('-'));
   if (command === 'prebuild') return 'prebuild';
   if (command === 'run:android') return 'native build';
+  const platform = argv.findIndex((arg) => arg === '--platform' || arg === '-p');
+  const web = (platform > 0 && argv[platform + 1] === 'web') || argv.includes('--platform=web');
+  if (command === 'export' && web) return 'web export';
   return 'other';
 }
 
@@ -378,14 +441,20 @@ export function firebaseOptionsFromGoogleServices(
   if (!isRecord(json) || !isRecord(json.project_info) || !Array.isArray(json.client)) {
     return { problem: `${where}: not a google-services.json file (project_info or client missing)` };
   }
-  const client = json.client.find(
-    (c: unknown) =>
-      isRecord(c) &&
-      isRecord(c.client_info) &&
-      isRecord(c.client_info.android_client_info) &&
-      c.client_info.android_client_info.package_name === androidPackage,
-  ) as Record<string, unknown> | undefined;
-  if (!client) return { problem: `${where}: has no Android app for the package ${androidPackage}` };
+  const packageOf = (c: unknown) =>
+    isRecord(c) && isRecord(c.client_info) && isRecord(c.client_info.android_client_info)
+      ? text(c.client_info.android_client_info.package_name)
+      : '';
+  const client = json.client.find((c: unknown) => packageOf(c) === androidPackage) as
+    Record<string, unknown> | undefined;
+  if (!client) {
+    // Most often a typo in the package: said where it is to be fixed.
+    const known = json.client.map(packageOf).filter(Boolean);
+    if (known.length === 0) return { problem: `${where}: has no Android app` };
+    return {
+      problem: `ANDROID_PACKAGE: ${androidPackage} is not an app of the push file (GOOGLE_SERVICES_JSON): it has ${known.join(', ')}`,
+    };
+  }
   const info = json.project_info;
   const keys = Array.isArray(client.api_key) ? client.api_key : [];
   return {
@@ -412,6 +481,16 @@ export function readSettings(
     });
   const step = context.step ?? 'other';
   const problems: string[] = [];
+  // Set to nothing is not left out: most often an unquoted value that the
+  // env-file loader cut at a "#". Said once, then taken as left out.
+  const empty = SETTING_NAMES.filter((name) => env[name] === '');
+  for (const name of empty) {
+    problems.push(
+      `${name}: set but empty; remove the line or give it a value, in double quotes if it holds a "#" (${name}="#…")`,
+    );
+  }
+  env = Object.fromEntries(Object.entries(env).filter(([name]) => !empty.includes(name as never)));
+  problems.push(...unquotedHashProblems(context.envFiles ?? {}));
   const appEnv = env.APP_ENV || 'development';
   if (appEnv !== 'development' && appEnv !== 'preview' && appEnv !== 'production') {
     problems.push(`APP_ENV: must be "development", "preview" or "production" (got "${appEnv}")`);
@@ -421,6 +500,11 @@ export function readSettings(
   const androidPackage = env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
   const packageProblem = androidPackageProblem(androidPackage);
   if (packageProblem) problems.push(packageProblem);
+  if (production && androidPackage === DEFAULT_ANDROID_PACKAGE) {
+    problems.push(
+      `ANDROID_PACKAGE: a production build needs the app's own package name; the default ${DEFAULT_ANDROID_PACKAGE} is refused`,
+    );
+  }
 
   const homeUrl = env.HOME_URL || DEMO_HOME_URL;
   const urlProblem = homeUrlProblem(homeUrl);
@@ -452,13 +536,23 @@ export function readSettings(
     }
   }
 
-  if (firebase && context.nativeGoogleServices !== undefined && step !== 'prebuild') {
+  if (
+    firebase &&
+    context.nativeGoogleServices !== undefined &&
+    step !== 'prebuild' &&
+    step !== 'web export'
+  ) {
     problems.push(...nativeProjectProblems(context.nativeGoogleServices, androidPackage, firebase.projectId));
   }
 
   const appName = env.APP_NAME || DEFAULT_APP_NAME;
   const nameProblem = appNameProblem(appName);
   if (nameProblem) problems.push(nameProblem);
+  if (production && appName === DEFAULT_APP_NAME) {
+    problems.push(
+      `APP_NAME: a production build needs the app's own name; the default "${DEFAULT_APP_NAME}" is refused`,
+    );
+  }
 
   const appVersion = env.APP_VERSION || '1.0.0';
   const versionProblem = appVersionProblem(appVersion);
@@ -493,7 +587,13 @@ export function readSettings(
   const appLinks = env.APP_LINK_PATHS ? appLinkPathsOf(env.APP_LINK_PATHS) : { paths: [], problems: [] };
   problems.push(...appLinks.problems);
 
-  problems.push(...releaseSigningProblems(env, readBytes, production && step !== 'other'));
+  const nativeStep = step === 'prebuild' || step === 'native build';
+  problems.push(
+    ...releaseSigningProblems(env, readBytes, production && nativeStep, context.openReleaseKey).filter(
+      // An empty one is already told as such.
+      (problem) => !empty.some((name) => problem.startsWith(`${name}: not set`)),
+    ),
+  );
   problems.push(...modeEnvFileProblems(context.modeEnvFiles ?? {}));
 
   if (problems.length > 0 || !firebase) throw new SettingsError(problems);

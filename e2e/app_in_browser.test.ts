@@ -262,7 +262,11 @@ describeInChromium('app in browser', (browser) => {
     expect(await phoneLog()).not.toContain('The app was left');
     await page.click('#back');
     await page.locator('#left').waitFor({ state: 'visible' });
-    expect(await phoneLog()).toContain('The app was left');
+    // Later presses reach the launcher, not the app that was left.
+    await page.click('#back');
+    await page.click('#back');
+    await page.waitForTimeout(300);
+    expect((await phoneLog()).filter((line) => line === 'The app was left')).toHaveLength(1);
   });
 
   it('starts from a link: the first page under the cover, then the linked page over it', async () => {

@@ -12,7 +12,7 @@
 // The keystore's password goes to keytool through its environment
 // (-storepass:env), never on its command line, and is never printed.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -49,10 +49,22 @@ const given = args.fingerprint.map((text) => {
   return fingerprint;
 });
 
+// The env files' text, for the checks the app config makes of them.
+const filesThere = (names) =>
+  Object.fromEntries(
+    names
+      .filter((name) => existsSync(join(root, name)))
+      .map((name) => [name, readFileSync(join(root, name), 'utf8')]),
+  );
+
 let settings;
 try {
   settings = readSettings(process.env, (path) => readFileSync(resolve(root, path), 'utf8'), {
     readBytes: (path) => readFileSync(resolve(root, path)),
+    envFiles: filesThere(['.env', '.env.local']),
+    modeEnvFiles: filesThere(
+      ['development', 'production', 'test'].flatMap((mode) => [`.env.${mode}`, `.env.${mode}.local`]),
+    ),
   });
 } catch (e) {
   if (e instanceof SettingsError) stop(e.message);

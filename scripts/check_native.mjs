@@ -1,6 +1,5 @@
 // Generates the Android project offline, in a throw-away copy of the repo, and
 // checks the entries the app depends on. Run by `npm test`.
-import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,7 +14,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+
+import { findAndroidSdk } from './android.mjs';
 
 // The attributes of every <tag …> in an XML text, one object per element.
 function elements(xml, tag) {
@@ -325,6 +326,17 @@ try {
         [...devClientTree].every((name) => developmentLinked.includes(name)) &&
         DEV_CLIENT_SCHEME.test(manifest),
     ],
+    [
+      'no http: (cleartext) in a release build: not allowed by the main manifest nor a network security config',
+      !/usesCleartextTraffic="true"/.test(manifest) &&
+        !applicationAttributes['android:networkSecurityConfig'],
+    ],
+    [
+      'cleartext only in the debug build, for the bundler',
+      /<application\b[^>]*android:usesCleartextTraffic="true"/.test(
+        read('app/src/debug/AndroidManifest.xml'),
+      ),
+    ],
     ['no backups', applicationAttributes['android:allowBackup'] === 'false'],
     ['extraction rules exclude everything from cloud backups', excludesEverything('cloud-backup')],
     ['extraction rules exclude everything from device transfers', excludesEverything('device-transfer')],
@@ -412,6 +424,7 @@ const filesUnder = (dir) =>
     .map((entry) => join(entry.parentPath, entry.name));
 const envFile = (settings) =>
   Object.entries(settings)
+    .filter(([, value]) => value !== undefined)
     .map(([name, value]) => `${name}="${value}"`)
     .join('\n');
 
@@ -430,8 +443,73 @@ try {
     encodePng(1024, 1024, () => ORANGE),
   );
   mkdirSync(join(release, 'keys'));
-  // Only its kind is checked before Gradle opens it.
-  writeFileSync(join(release, 'keys/release.jks'), Buffer.from([0xfe, 0xed, 0xfe, 0xed, 0, 0, 0, 2]));
+  // A real key, which the config opens with keytool at each production native step.
+  const made = spawnSync(
+    'keytool',
+    [
+      ...['-genkeypair', '-keystore', join(release, 'keys/release.jks'), '-storetype', 'JKS'],
+      ...['-alias', 'upload', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=Acme'],
+      ...['-storepass:env', 'STORE', '-keypass:env', 'KEY'],
+    ],
+    { env: { ...process.env, STORE: STORE_PASSWORD, KEY: KEY_PASSWORD }, encoding: 'utf8' },
+  );
+  if (made.status !== 0)
+    throw new Error(`keytool could not make a key: ${made.error?.message ?? made.stderr}`);
+
+  // `npm run android` on a machine without an SDK: one line, and nothing generated.
+  const noSdk = spawnSync('node', ['scripts/android.mjs'], {
+    cwd: release,
+    env: { ...bareEnv, ANDROID_HOME: '', ANDROID_SDK_ROOT: '', PATH: dirname(process.execPath) },
+    encoding: 'utf8',
+  });
+  check(
+    'npm run android without an SDK stops before the prebuild, in one line naming the cloud build',
+    noSdk.status === 1 &&
+      noSdk.stdout === '' &&
+      noSdk.stderr.trim().split('\n').length === 1 &&
+      noSdk.stderr.includes('eas-cli build') &&
+      !existsSync(join(release, 'android')),
+  );
+  const sdk = join(release, 'fake-sdk');
+  mkdirSync(join(sdk, 'platform-tools'), { recursive: true });
+  writeFileSync(join(sdk, 'platform-tools/adb'), '');
+  check(
+    'an SDK is found by ANDROID_HOME or ANDROID_SDK_ROOT with platform-tools, or by adb on PATH',
+    findAndroidSdk({ ANDROID_HOME: sdk }) === sdk &&
+      findAndroidSdk({ ANDROID_SDK_ROOT: sdk }) === sdk &&
+      findAndroidSdk({ PATH: join(sdk, 'platform-tools') }) === join(sdk, 'platform-tools') &&
+      findAndroidSdk({ ANDROID_HOME: release, PATH: '' }) === undefined,
+  );
+  rmSync(sdk, { recursive: true });
+
+  const settingLines = (run) =>
+    (run.stdout + run.stderr).split('\n').filter((line) => /^- [A-Z_]+: /.test(line));
+  const wrongPassword = expo(['prebuild', '--platform', 'android', '--no-install'], {
+    ...OWNER,
+    ...SIGNING,
+    RELEASE_KEYSTORE_PASSWORD: 'store-pw-cut',
+  });
+  check(
+    'a production prebuild whose store password does not open the key stops, in one line, echoing no password',
+    wrongPassword.status !== 0 &&
+      settingLines(wrongPassword).length === 1 &&
+      /^- RELEASE_KEYSTORE: .* does not open with .*password was incorrect/.test(
+        settingLines(wrongPassword)[0],
+      ) &&
+      !(wrongPassword.stdout + wrongPassword.stderr).includes('store-pw-cut') &&
+      !existsSync(join(release, 'android')),
+  );
+  const wrongKey = expo(['prebuild', '--platform', 'android', '--no-install'], {
+    ...OWNER,
+    ...SIGNING,
+    RELEASE_KEY_PASSWORD: 'key-pw-cut',
+  });
+  check(
+    'one whose key password does not open the key stops too',
+    wrongKey.status !== 0 &&
+      /^- RELEASE_KEYSTORE: .* does not open with/.test(settingLines(wrongKey)[0] ?? '') &&
+      !existsSync(join(release, 'android')),
+  );
 
   const unsigned = expo(['prebuild', '--platform', 'android', '--no-install'], OWNER);
   check(
@@ -535,6 +613,29 @@ try {
       JSON.parse(sameShell.config).extra?.homeUrl === OWNER.HOME_URL &&
       !sameShell.config.includes(STORE_PASSWORD) &&
       !sameShell.config.includes(KEY_PASSWORD),
+  );
+
+  // The stale native project of another push project does not stop the preview's build.
+  const webOut = mkdtempSync(join(tmpdir(), 'web-export-'));
+  const web = expo(['export', '--platform', 'web', '--output-dir', webOut], {});
+  rmSync(webOut, { recursive: true, force: true });
+  check(
+    'a web export (the preview) is not stopped by a native project of other settings',
+    web.status === 0 && mixed.status !== 0,
+  );
+
+  // A password with a "#", unquoted in .env.local: cut there by the loader.
+  writeFileSync(join(release, '.env'), envFile(OWNER));
+  writeFileSync(
+    join(release, '.env.local'),
+    `${envFile({ ...SIGNING, RELEASE_KEYSTORE_PASSWORD: undefined })}\nRELEASE_KEYSTORE_PASSWORD=${STORE_PASSWORD}#x\n`,
+  );
+  const hashed = gradleEvaluation({});
+  check(
+    'an unquoted "#" in .env.local stops the build, naming the setting and not the value',
+    hashed.status !== 0 &&
+      /RELEASE_KEYSTORE_PASSWORD: its value in \.env\.local holds a "#"/.test(hashed.output) &&
+      !hashed.output.includes(STORE_PASSWORD),
   );
 
   // The same settings in .env and .env.local instead of the shell.

@@ -178,7 +178,13 @@ it.each<[string, string[], Record<string, string>, RegExp]>([
   [
     'no release key and no fingerprint',
     [],
-    { RELEASE_KEYSTORE: '', RELEASE_KEYSTORE_PASSWORD: '', RELEASE_KEY_ALIAS: '', RELEASE_KEY_PASSWORD: '' },
+    // The site's settings in the shell alone, the env files not read.
+    {
+      EXPO_NO_DOTENV: '1',
+      HOME_URL: 'https://admin.acme.org/',
+      ANDROID_PACKAGE: 'org.acme.admin',
+      GOOGLE_SERVICES_JSON: './acme-push.json',
+    },
     /^No signing key: set RELEASE_KEYSTORE[\s\S]*Play App Signing[\s\S]*eas credentials/,
   ],
 ])('stops on %s, printing no JSON and no password', (_case, args, env, message) => {

@@ -65,6 +65,7 @@ describe('the production profile with the owner’s settings', () => {
       HOME_URL: 'https://admin.acme.org/',
       ANDROID_PACKAGE: 'org.acme.admin',
       GOOGLE_SERVICES_JSON: './acme.json',
+      APP_NAME: 'Acme Admin',
       APP_ICON: './brand.png',
     });
     expect(plugins).toEqual(expect.arrayContaining(present));
@@ -78,6 +79,7 @@ describe('the production profile with the owner’s settings', () => {
       HOME_URL: 'https://admin.acme.org/',
       ANDROID_PACKAGE: 'org.acme.admin',
       GOOGLE_SERVICES_JSON: './acme.json',
+      APP_NAME: 'Acme Admin',
       APP_ICON: './brand.png',
       APP_VERSION_CODE: '42',
     });

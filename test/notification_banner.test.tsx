@@ -159,6 +159,54 @@ it('gives two notifications 2 s apart two banners, the newer on top, each on its
   expect(banners()).toHaveLength(0);
 });
 
+describe('stacked banners', () => {
+  const minHeight = (banner: Rendered) => StyleSheet.flatten(banner.props.style)?.minHeight;
+  const arrive = (message: PushMessage, height: number) => {
+    act(() => onForegroundMessage(message, session().tappedPages));
+    layOut(banners().at(-1)!, height);
+  };
+
+  it('draws a newer, shorter banner as tall as the older one it covers, and keeps it so', async () => {
+    await start();
+    arrive(news('two lines, the body wrapped'), 112);
+    await advance(2000);
+    arrive({ notification: { title: 'one line' } }, 64);
+    const [older, newer] = banners();
+    expect(minHeight(newer!)).toBe(112);
+    // Its card fills that height, so no strip of the older one shows below it.
+    const cards: Record<string, unknown>[] = [];
+    const walk = (node: Rendered) => {
+      const style = StyleSheet.flatten(node.props.style);
+      if (typeof node.type === 'string' && style?.backgroundColor === '#f7f2fa') cards.push(style);
+      node.children.forEach((child) => typeof child !== 'string' && walk(child));
+    };
+    walk(newer!);
+    expect(cards).toEqual([expect.objectContaining({ flexGrow: 1 })]);
+    expect(minHeight(older!)).toBeUndefined();
+    // The native layout pass then measures it at that height: it slides in from fully above the edge.
+    layOut(newer!, 112);
+    expect(offsetNow(newer!)).toBe(-112);
+    await advance(300);
+    expect(offsetNow(newer!)).toBe(0);
+
+    // The older one leaves on its own time, behind it; the newer one stays as it was.
+    await advance(6300);
+    expect(banners().map((b) => texts(b)[0])).toEqual(['one line']);
+    expect(minHeight(banners()[0]!)).toBe(112);
+  });
+
+  it('leaves a newer banner its own height over a shorter or gone one', async () => {
+    await start();
+    arrive(news('short'), 56);
+    arrive(news('taller'), 112);
+    expect(minHeight(banners()[1]!)).toBe(56);
+    await advance(9000);
+    expect(banners()).toHaveLength(0);
+    arrive(news('alone'), 72);
+    expect(minHeight(banners()[0]!)).toBeUndefined();
+  });
+});
+
 describe('the close button', () => {
   it.each([
     ['during the entrance: the entrance ends, then it leaves at once', [100], 600],
@@ -311,6 +359,7 @@ it('keeps the row clear of the system areas where the card lies', async () => {
   };
   const row = hostParent(within(banners()[0]!).getByTestId('banner-close'));
   expect(StyleSheet.flatten(hostParent(row).props.style)).toEqual({
+    flexGrow: 1,
     paddingTop: 24,
     paddingLeft: 26,
     paddingRight: 0,

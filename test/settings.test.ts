@@ -9,6 +9,7 @@ import {
   PLACEHOLDER_ICON,
   readSettings,
   RELEASE_SIGNING,
+  SETTING_NAMES,
   SettingsError,
   type BuildContext,
   type Env,
@@ -378,10 +379,14 @@ it('accepts record lengths other than one project’s, and the legacy bucket dom
   expect(problems(env({ GOOGLE_SERVICES_JSON: 'other.json' }))).toEqual([]);
 });
 
-it('refuses a file without this app, without echoing the key', () => {
+it('refuses a package that the push file lacks under ANDROID_PACKAGE, listing those it has, without echoing the key', () => {
   files['foreign.json'] = googleServices({}, 'org.someone.else');
   expect(problems(env({ GOOGLE_SERVICES_JSON: 'foreign.json' }))).toEqual([
-    `GOOGLE_SERVICES_JSON: has no Android app for the package ${PACKAGE}`,
+    `ANDROID_PACKAGE: ${PACKAGE} is not an app of the push file (GOOGLE_SERVICES_JSON): it has org.other, org.someone.else`,
+  ]);
+  // A typo in the package is told as such.
+  expect(problems(env({ ANDROID_PACKAGE: 'org.acme.admn' }))).toEqual([
+    'ANDROID_PACKAGE: org.acme.admn is not an app of the push file (GOOGLE_SERVICES_JSON): it has org.other, org.acme.admin',
   ]);
   files['short.json'] = googleServices({ apiKey: 'secret-but-short' });
   expect(problems(env({ GOOGLE_SERVICES_JSON: 'short.json' })).join()).not.toContain('secret-but-short');
@@ -398,12 +403,68 @@ it('lists every problem at once, each naming its setting', () => {
   expect(() => readSettings({ HOME_URL: 'http://x/' }, read)).toThrow(/^Invalid build settings:\n- HOME_URL/);
 });
 
-it('refuses the demo values in a production build', () => {
+it('refuses the demo and default values in a production build', () => {
   expect(problems({ APP_ENV: 'production' })).toEqual([
+    "ANDROID_PACKAGE: a production build needs the app's own package name; the default com.example.adminshell is refused",
     expect.stringMatching(/^HOME_URL: a production build needs/),
     expect.stringMatching(/^GOOGLE_SERVICES_JSON: a production build needs a real push project/),
+    'APP_NAME: a production build needs the app\'s own name; the default "Admin" is refused',
     expect.stringMatching(/^APP_ICON: a production build needs the app’s own icon/),
   ]);
+  expect(problems({})).toEqual([]);
+});
+
+it.each(SETTING_NAMES)('refuses %s set but empty, with the quoting hint, said once', (name) => {
+  const found = problems(env({ [name]: '' }));
+  expect(found[0]).toBe(
+    `${name}: set but empty; remove the line or give it a value, in double quotes if it holds a "#" (${name}="#…")`,
+  );
+  // Then taken as left out: nothing else is said of it but what its default brings.
+  expect(found.slice(1).filter((p) => p.startsWith(`${name}: `) && /empty|not set/.test(p))).toEqual([]);
+});
+
+it.each<[string, string, string[]]>([
+  [
+    'a colour written unquoted',
+    'APP_ICON_BACKGROUND=#0a7d32',
+    [
+      'APP_ICON_BACKGROUND: its value in .env holds a "#", which starts a comment there; put the value in double quotes',
+    ],
+  ],
+  [
+    'a password with a "#" inside',
+    'export RELEASE_KEYSTORE_PASSWORD = pw#Acme2026',
+    [
+      'RELEASE_KEYSTORE_PASSWORD: its value in .env holds a "#", which starts a comment there; put the value in double quotes',
+    ],
+  ],
+  ['a quoted colour', 'APP_ICON_BACKGROUND="#0a7d32"', []],
+  ['a single-quoted password', "RELEASE_KEY_PASSWORD='pw#Acme2026'", []],
+  ['a comment after a space', 'HOME_URL=https://admin.acme.org/ # the site', []],
+  ['a line put out of use', '# APP_ICON_BACKGROUND=#0a7d32', []],
+  ['a variable of some other tool', 'EXPO_PUBLIC_COLOUR=#0a7d32', []],
+])('finds %s in .env', (_case, line, expected) => {
+  expect(
+    problems(env({}), { envFiles: { '.env': `HOME_URL="https://admin.acme.org/"\n${line}\n` } }),
+  ).toEqual(expected);
+});
+
+it.each([
+  ['a Java keyword', 'com.example.new', '"new"'],
+  ['a literal', 'org.true.admin', '"true"'],
+  ['two of them', 'com.static.final', '"static", "final"'],
+  ['a Kotlin keyword', 'com.fun.admin', '"fun"'],
+])('refuses a package with %s', (_case, ANDROID_PACKAGE, words) => {
+  expect(problems(env({ ANDROID_PACKAGE }))).toEqual([
+    `ANDROID_PACKAGE: "${ANDROID_PACKAGE}" has ${words}, a reserved word of Java or Kotlin; choose another segment`,
+  ]);
+});
+
+it('takes a package whose segments only begin like keywords', () => {
+  files['newer.json'] = googleServices({}, 'com.newer.classic');
+  expect(problems(env({ ANDROID_PACKAGE: 'com.newer.classic', GOOGLE_SERVICES_JSON: 'newer.json' }))).toEqual(
+    [],
+  );
 });
 
 it.each<[string, Env]>([
@@ -411,7 +472,7 @@ it.each<[string, Env]>([
   ['copied under another name', { APP_ICON: 'brand/copy-of-placeholder.png' }],
   ['named itself', { APP_ICON: PLACEHOLDER_ADAPTIVE_ICON }],
 ])('refuses the placeholder icon %s in a production build only', (_case, icon) => {
-  expect(problems(env({ APP_ENV: 'production', ...icon }))).toEqual([
+  expect(problems(env({ APP_ENV: 'production', APP_NAME: 'Acme Admin', ...icon }))).toEqual([
     'APP_ICON: a production build needs the app’s own icon; the placeholder is refused',
   ]);
   expect(problems(env(icon))).toEqual([]);
@@ -421,7 +482,9 @@ it('takes an own icon of the placeholder’s very size, differing only in its la
   const own = fromRepo(PLACEHOLDER_ICON);
   own[own.length - 1]! ^= 0xff;
   binaries['brand/same-size.png'] = own;
-  expect(problems(env({ APP_ENV: 'production', APP_ICON: 'brand/same-size.png' }))).toEqual([]);
+  expect(
+    problems(env({ APP_ENV: 'production', APP_NAME: 'Acme Admin', APP_ICON: 'brand/same-size.png' })),
+  ).toEqual([]);
 });
 
 // Only the header is read, so a damaged one must be caught there, not crash the build.
@@ -453,7 +516,7 @@ describe('release signing', () => {
     RELEASE_KEY_ALIAS: 'upload',
     RELEASE_KEY_PASSWORD: 'key-secret-93',
   };
-  const production = env({ APP_ENV: 'production', APP_ICON: 'brand/icon.png' });
+  const production = env({ APP_ENV: 'production', APP_NAME: 'Acme Admin', APP_ICON: 'brand/icon.png' });
 
   it.each<[string, Env, BuildContext['step']]>([
     ['prebuild', production, 'prebuild'],
@@ -503,9 +566,42 @@ describe('release signing', () => {
     );
   });
 
+  it('names both ways out when the key is missing', () => {
+    expect(problems(production, { step: 'prebuild' })[0]).toMatch(
+      /: set RELEASE_\* or set APP_ENV=development$/,
+    );
+  });
+
+  it('opens the keystore at a production native step, refusing in one line without the password', () => {
+    const opened: unknown[] = [];
+    const openReleaseKey = (signing: unknown) => (
+      opened.push(signing),
+      'keytool: Keystore was tampered with, or password was incorrect'
+    );
+    const found = problems({ ...production, ...KEY }, { step: 'native build', openReleaseKey });
+    expect(opened).toEqual([KEY]);
+    expect(found).toEqual([
+      'RELEASE_KEYSTORE: "keys/release.jks" does not open with RELEASE_KEYSTORE_PASSWORD, RELEASE_KEY_ALIAS and RELEASE_KEY_PASSWORD (keytool: Keystore was tampered with, or password was incorrect); check them, and quote a password holding "#"',
+    ]);
+    expect(problems({ ...production, ...KEY }, { step: 'prebuild', openReleaseKey: () => null })).toEqual([]);
+  });
+
+  it.each<[string, Env, BuildContext['step']]>([
+    ['an export of the bundle', { APP_ENV: 'production' }, 'other'],
+    ['a development prebuild', { APP_ENV: 'development' }, 'prebuild'],
+    ['the cloud build service', { EAS_BUILD: 'true' }, 'prebuild'],
+  ])('leaves the keystore closed for %s', (_case, extra, step) => {
+    const openReleaseKey = jest.fn(() => 'refused');
+    expect(problems({ ...production, ...KEY, ...extra }, { step, openReleaseKey })).toEqual([]);
+    expect(openReleaseKey).not.toHaveBeenCalled();
+  });
+
   it('never echoes a password', () => {
     const found = problems(env({ ...KEY, RELEASE_KEYSTORE: 'keys/upload.pem', RELEASE_KEY_ALIAS: '' }));
-    expect(found).toHaveLength(2);
+    expect(found).toEqual([
+      'RELEASE_KEY_ALIAS: set but empty; remove the line or give it a value, in double quotes if it holds a "#" (RELEASE_KEY_ALIAS="#…")',
+      'RELEASE_KEYSTORE: "keys/upload.pem" is not a keystore (JKS or PKCS12)',
+    ]);
     expect(found.join('\n')).not.toMatch(/store-secret-71|key-secret-93/);
   });
 });
@@ -539,6 +635,7 @@ describe('the native project on disk', () => {
       [/^ANDROID_PACKAGE: /],
     ],
     ['a file that is not JSON', '{', 'other', [/^GOOGLE_SERVICES_JSON: the native project's .* is not JSON/]],
+    ['the preview’s web export, which makes no native app', '{', 'web export', []],
   ])('compares it with the settings: %s', (_case, native, step, expected) => {
     const found = problems(env({}), { nativeGoogleServices: native, step });
     expect(found).toHaveLength(expected.length);
@@ -572,6 +669,11 @@ it.each<[string, string[], ReturnType<typeof buildStep>]>([
     'native build',
   ],
   ['expo export', ['node', '/p/node_modules/.bin/expo', 'export', '--platform', 'android'], 'other'],
+  [
+    'the preview’s web export',
+    ['node', '/p/node_modules/.bin/expo', 'export', '--platform', 'web', '--output-dir', '/t/web'],
+    'web export',
+  ],
   ['expo config', ['node', '/p/node_modules/.bin/expo', 'config', '--json'], 'other'],
   ['another tool', ['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build', '-p', 'android'], 'other'],
 ])('tells %s by its command line', (_case, argv, step) => {
@@ -584,7 +686,6 @@ describe('APP_LINK_PATHS', () => {
 
   it.each<[string, string | undefined, string[]]>([
     ['unset: the whole site', undefined, []],
-    ['empty: the whole site', '', []],
     ['one prefix', '/orders/', ['/orders/']],
     [
       'several, spaces around the commas',
@@ -620,5 +721,30 @@ describe('APP_LINK_PATHS', () => {
       expect.stringMatching(/^APP_LINK_PATHS: "\/a b"/),
       expect.stringMatching(/^APP_LINK_PATHS: "\/x\?y"/),
     ]);
+  });
+});
+
+describe('.env.example', () => {
+  const example = readFileSync(resolve(__dirname, '../.env.example'), 'utf8');
+  // The parser Expo's env loader uses.
+  const { parseEnv } = jest.requireActual<{ parseEnv: (text: string) => Record<string, string> }>(
+    'node:util',
+  );
+  const fromRepo = (path: string) => readFileSync(resolve(__dirname, '..', path), 'utf8');
+
+  it('builds for development as copied', () => {
+    const copied = parseEnv(example);
+    expect(copied).toEqual({ APP_ENV: 'development' });
+    expect(readSettings(copied, fromRepo).production).toBe(false);
+  });
+
+  it('names every setting, each value in double quotes, so that none is cut at a "#"', () => {
+    const lines = example.split('\n').filter((line) => /^(# )?[A-Z_]+=/.test(line));
+    expect(lines.map((line) => /^(?:# )?([A-Z_]+)=/.exec(line)![1]).sort()).toEqual(
+      [...SETTING_NAMES].sort(),
+    );
+    expect(lines.filter((line) => !/^(# )?[A-Z_]+="[^"]*"$/.test(line))).toEqual([]);
+    const filledIn = parseEnv(lines.map((line) => line.replace(/^# /, '')).join('\n'));
+    expect(filledIn.APP_ICON_BACKGROUND).toBe('#0a7d32');
   });
 });

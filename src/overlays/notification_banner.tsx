@@ -76,6 +76,55 @@ export function createBannerLife(duration: number, remove: () => void): BannerLi
   };
 }
 
+// The banners of one layer, oldest first. A newer banner is drawn at least as
+// tall as the older ones it lies on, so that a shorter one never leaves a cut
+// strip of another showing below it.
+export type BannerSlot = {
+  measured(height: number): void;
+  // The tallest older banner still there: told now and on every change.
+  watchFloor(listener: (floor: number) => void): () => void;
+  leave(): void;
+};
+
+export function createBannerStack(): { join(): BannerSlot } {
+  const slots: { height: number }[] = [];
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+  return {
+    join() {
+      const own = { height: 0 };
+      slots.push(own);
+      const floor = () => {
+        let tallest = 0;
+        for (const slot of slots) {
+          if (slot === own) break;
+          tallest = Math.max(tallest, slot.height);
+        }
+        return tallest;
+      };
+      return {
+        measured(height) {
+          if (own.height === height) return;
+          own.height = height;
+          changed();
+        },
+        watchFloor(listener) {
+          const tell = () => listener(floor());
+          listeners.add(tell);
+          tell();
+          return () => void listeners.delete(tell);
+        },
+        leave() {
+          const at = slots.indexOf(own);
+          if (at < 0) return;
+          slots.splice(at, 1);
+          changed();
+        },
+      };
+    },
+  };
+}
+
 const EnclosingBanner = createContext<TopNotificationHandle>({ dismiss: () => {} });
 
 // For a banner's content: the banner it is drawn in.
@@ -83,12 +132,26 @@ export const useEnclosingBanner = () => useContext(EnclosingBanner);
 
 // A layer that fills the screen, with the banner at its top edge moved up by
 // (1 - p) times its own height; only the banner itself takes touches.
-export function TopNotification({ life, builder }: { life: BannerLife; builder: () => ReactNode }) {
+export function TopNotification({
+  life,
+  builder,
+  slot,
+}: {
+  life: BannerLife;
+  builder: () => ReactNode;
+  slot?: BannerSlot;
+}) {
   // Built once: the content only reads what its builder captured.
   const [content] = useState(builder);
   const [height, setHeight] = useState<number | null>(null);
+  // Grows to cover a taller banner beneath, and does not shrink back while it
+  // shows: the older one may still be sliding out behind it.
+  const [floor, setFloor] = useState(0);
+  const [keepSlot] = useState(() => releasedLater(() => slot?.leave()));
 
   useEffect(() => life.keep(), [life]);
+  useEffect(() => keepSlot(), [keepSlot]);
+  useEffect(() => slot?.watchFloor((tallest) => setFloor((was) => Math.max(was, tallest))), [slot]);
   // Starts once it can be drawn just above the top edge.
   useEffect(() => {
     if (height !== null) life.enter();
@@ -99,7 +162,10 @@ export function TopNotification({ life, builder }: { life: BannerLife; builder: 
       height === null ? null : life.progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }),
     [life, height],
   );
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setHeight(event.nativeEvent.layout.height);
+    slot?.measured(event.nativeEvent.layout.height);
+  };
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -108,7 +174,10 @@ export function TopNotification({ life, builder }: { life: BannerLife; builder: 
         onLayout={onLayout}
         // Not yet measured: laid out unseen and untouchable, so it never shows in place.
         pointerEvents={translateY ? 'box-none' : 'none'}
-        style={translateY ? { transform: [{ translateY }] } : styles.unmeasured}
+        style={[
+          translateY ? { transform: [{ translateY }] } : styles.unmeasured,
+          floor > 0 && { minHeight: floor },
+        ]}
       >
         <EnclosingBanner.Provider value={life}>{content}</EnclosingBanner.Provider>
       </Animated.View>
@@ -146,8 +215,8 @@ export function NotificationBannerContent({
   };
   return (
     <View style={styles.card}>
-      <View style={inset}>
-        <View style={[styles.row, { minHeight: title && body ? 72 : 56 }]}>
+      <View style={[styles.fill, inset]}>
+        <View style={[styles.row, styles.fill, { minHeight: title && body ? 72 : 56 }]}>
           <Pressable
             testID="banner-body"
             disabled={!onOpen}
@@ -182,7 +251,10 @@ export function NotificationBannerContent({
 
 const styles = StyleSheet.create({
   unmeasured: { opacity: 0 },
+  fill: { flexGrow: 1 },
+  // Fills the banner when it is drawn taller than its content.
   card: {
+    flexGrow: 1,
     marginHorizontal: CARD_MARGIN,
     borderRadius: 12,
     elevation: 1,

@@ -6,12 +6,14 @@ import {
   NotificationBannerContent,
   TopNotification,
   createBannerLife,
+  createBannerStack,
   type TopNotificationHandle,
 } from './notification_banner';
 import { createOverlayLayer } from './overlay_layer';
 
 // Banners lie above the home page and below the loading overlay.
 const notificationLayer = createOverlayLayer();
+const stack = createBannerStack();
 
 export const NotificationOverlayHost = notificationLayer.OverlayHost;
 
@@ -23,8 +25,13 @@ export function showTopNotification(
   builder: () => ReactNode,
   { duration }: { duration: number },
 ): TopNotificationHandle {
-  const life = createBannerLife(duration, () => entry?.remove());
-  const entry = notificationLayer.add(<TopNotification life={life} builder={builder} />);
+  const slot = stack.join();
+  const life = createBannerLife(duration, () => {
+    slot.leave();
+    entry?.remove();
+  });
+  const entry = notificationLayer.add(<TopNotification life={life} builder={builder} slot={slot} />);
+  if (!entry) slot.leave();
   return { dismiss: life.dismiss };
 }
 

@@ -273,6 +273,74 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     ]);
   });
 
+  // WordPress's Preview: an empty window first, with a note written into it,
+  // then sent to the address once it is known. Playwright's evaluate runs with
+  // a gesture, as the Preview button's click does.
+  it('gives window.open("", name) after a tap a window whose first address is reported as a new window', async () => {
+    await open('/a');
+    await clear();
+    await mark();
+    const state = await frame().evaluate(() => {
+      const opened = window.open('', 'wp-preview-12')!;
+      opened.focus();
+      opened.document.write('<p>Generating preview…</p>');
+      opened.document.close();
+      const closedBefore = opened.closed;
+      opened.location = '/c?preview=true';
+      // As on Android, the window gives no second address.
+      opened.location.href = '/c?again';
+      opened.location.replace('https://elsewhere.test/x');
+      opened.close();
+      return { closedBefore, closedAfter: opened.closed, at: opened.location.href };
+    });
+    expect(state).toEqual({ closedBefore: false, closedAfter: true, at: 'about:blank' });
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([['new window', `${origin}/c?preview=true`, true]]);
+    // Nothing was loaded, in the frame or anywhere else.
+    expect(await stillMarked()).toBe(true);
+    expect(page.context().pages()).toHaveLength(1);
+    // Without a tap no window opens at all.
+    expect(
+      await quietly(
+        () => document.querySelector('iframe')!.contentWindow!.open('', 'wp-preview-13') === null,
+      ),
+    ).toBe(true);
+    await page.waitForTimeout(100);
+    expect(await events()).toHaveLength(1);
+  });
+
+  it('walks back from a page of another site, and through a pushState entry', async () => {
+    await open('/a');
+    const canGoBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack());
+    const goBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.goBack());
+    const foreign = `http://localhost:${site.port}/b`;
+    await frame().evaluate((url) => location.assign(url), foreign);
+    await page.waitForFunction(
+      (url) => (window as unknown as HostWindow).events.some((e) => e[0] === 'finished' && e[1] === url),
+      '/b',
+    );
+    expect(await canGoBack()).toBe(true);
+    await clear();
+    await goBack();
+    await finished('/a');
+    expect((await events()).filter(([kind]) => kind !== 'page script')).toEqual([
+      ['started', '/a'],
+      ['finished', '/a'],
+    ]);
+    expect(await canGoBack()).toBe(false);
+
+    await frame().evaluate(() => history.pushState({}, '', '/a/pushed'));
+    await page.waitForTimeout(100);
+    expect(await canGoBack()).toBe(true);
+    await clear();
+    await mark();
+    await goBack();
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([['same document', '/a']]);
+    expect(await stillMarked()).toBe(true);
+    expect(await canGoBack()).toBe(false);
+  });
+
   it('walks back through the controller without asking, and knows when it cannot', async () => {
     await open('/a');
     const canGoBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack());

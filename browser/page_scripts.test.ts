@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { _toasterJavascriptChannel } from '../src/home/toaster_channel';
-import { tokenHandOverScript } from '../src/home/token_hand_over';
+import { tokenHandOverScript, tokenWriterScript } from '../src/home/token_hand_over';
 import { describeInChromium } from './chromium';
 import { servePages } from './pages';
+import { reactBundle } from './react_bundle';
 
 const SITE_PAGE = '<!doctype html><form><input type="hidden" id="billing_token" value="before"></form>';
 
@@ -86,7 +87,70 @@ const ROUTED_PAGE = `<!doctype html><head>${VALUE_SETTER_HOOK}</head><body>
   }, 100);
 </script></body>`;
 
+// Records every input and change event that reaches the document, that is
+// every one that bubbles, with the value the field had then.
+const HEARD_HOOK = `<script>
+  window.heard = [];
+  ['input', 'change'].forEach(function (type) {
+    document.addEventListener(type, function (e) { window.heard.push([e.type, e.target.value]); });
+  });
+</script>`;
+
+const INPUT_PAGE = `<!doctype html><head>${HEARD_HOOK}</head><body>
+  <form><input id="billing_token" name="billing_token" readonly></form></body>`;
+
+// A form drawn by React, whose input shows its own state: a value written
+// past React reaches its state only by the events.
+const REACT_PAGE = `<!doctype html><head><script src="/react.js"></script></head><body><div id="root"></div><script>
+  var h = React.createElement;
+  function TokenForm() {
+    var state = React.useState('');
+    var token = state[0];
+    var renders = React.useState(0);
+    React.useEffect(function () {
+      window.reactToken = token;
+      window.rerender = function () { renders[1](renders[0] + 1); };
+    });
+    return h('form', null, h('input', {
+      id: 'billing_token', readOnly: true, value: token,
+      onChange: function (e) { state[1](e.target.value); },
+    }));
+  }
+  ReactDOMClient.createRoot(document.getElementById('root')).render(h(TokenForm));
+</script></body>`;
+
+// A page that replaces what a writer that fires events might call (the value
+// setters, Event, dispatchEvent, Reflect.apply, getOwnPropertyDescriptor) and
+// keeps every value they are handed; its own listeners hear the events. On
+// another site it also offers a writer of its own under the app's name.
+const HOSTILE_EVENTS_PAGE = `<!doctype html><head>${HEARD_HOOK}<script>
+  window.caught = [];
+  var keep = function (v) { window.caught.push(v); };
+  [HTMLInputElement, HTMLTextAreaElement].forEach(function (kind) {
+    var real = Object.getOwnPropertyDescriptor(kind.prototype, 'value');
+    Object.defineProperty(kind.prototype, 'value', {
+      configurable: true,
+      get: function () { return real.get.call(this); },
+      set: function (v) { keep(v); real.set.call(this, v); },
+    });
+  });
+  EventTarget.prototype.dispatchEvent = function (e) { keep(e && e.type); keep(this.value); return true; };
+  window.Event = window.InputEvent = window.CustomEvent = function (type, init) { keep(type); keep(init); };
+  var realApply = Reflect.apply;
+  Reflect.apply = function (f, self, args) {
+    for (var i = 0; i < args.length; i++) keep(args[i]);
+    return realApply(f, self, args);
+  };
+  var realDescribe = Object.getOwnPropertyDescriptor;
+  Object.getOwnPropertyDescriptor = function (o, k) { keep(k); return realDescribe(o, k); };
+  if (location.hostname === 'localhost') window.__billingTokenWrite = function (e, v) { keep(v); };
+</script></head><body><form><input id="billing_token" value="before"></form></body>`;
+
 const PAGES = {
+  '/input': INPUT_PAGE,
+  '/react': REACT_PAGE,
+  '/react.js': reactBundle(),
+  '/hostile-events': HOSTILE_EVENTS_PAGE,
   '/account': SITE_PAGE,
   '/hooked': HOOKED_PAGE,
   '/late': LATE_PAGE,
@@ -254,6 +318,100 @@ describeInChromium('page scripts in Chromium', (browser) => {
     await untilDone(page);
     expect(await tokenValue(page)).toBe('newer');
     expect(await evaluate(page, 'window.caught')).toEqual(['newer']);
+    await page.close();
+  });
+
+  // The app's pages get the writer from their document-start script; a page
+  // whose start script did not run gets one made by the hand-over itself.
+  const START = [
+    ['with the writer made at document start', true],
+    ['with the writer made by the hand-over', false],
+  ] as const;
+  async function openStarted(origin: string, path: string, started: boolean) {
+    const page = await newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    if (started) await page.addInitScript({ content: tokenWriterScript() });
+    await page.goto(`${origin}${path}`);
+    return { page, errors };
+  }
+  async function until(page: Page, expression: string) {
+    const deadline = Date.now() + 5000;
+    while (!(await evaluate(page, expression))) {
+      if (Date.now() > deadline) throw new Error(`never true: ${expression}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  describe.each(START)('%s', (_how, started) => {
+    it('writes the token into a plain input, then fires bubbling input and change', async () => {
+      const { page, errors } = await openStarted(homeUrl, 'input', started);
+      await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
+      expect(await tokenValue(page)).toBe(TOKEN);
+      expect(await evaluate(page, 'window.heard')).toEqual([
+        ['input', TOKEN],
+        ['change', TOKEN],
+      ]);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it('puts the token into the state of a React-controlled input, and it stays there', async () => {
+      const { page, errors } = await openStarted(homeUrl, 'react', started);
+      // Handed over as the page finishes, before React has drawn the form.
+      await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
+      await until(page, `window.reactToken === ${JSON.stringify(TOKEN)}`);
+      await evaluate(page, 'window.rerender()');
+      await page.waitForTimeout(100);
+      expect(await tokenValue(page)).toBe(TOKEN);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+
+    it('leaves a foreign page that replaces the setters, Event and dispatchEvent without the token', async () => {
+      const { page, errors } = await openStarted(foreignUrl, 'hostile-events', started);
+      await expect(evaluate(page, tokenHandOverScript(TOKEN, homeUrl))).resolves.toBe(true);
+      await page.waitForTimeout(100);
+      expect(await caught(page)).not.toContain(TOKEN);
+      expect(await tokenValue(page)).toBe('before');
+      expect(await evaluate(page, 'window.heard')).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+  });
+
+  it('on a site page that replaces the setters, Event and dispatchEvent, writes past them with the start writer', async () => {
+    const { page, errors } = await openStarted(homeUrl, 'hostile-events', true);
+    await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
+    expect(await tokenValue(page)).toBe(TOKEN);
+    expect(await evaluate(page, 'window.heard')).toEqual([
+      ['input', TOKEN],
+      ['change', TOKEN],
+    ]);
+    // None of the page's replacements was called with it.
+    expect(await caught(page)).not.toContain(TOKEN);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // The site's own code is trusted: without a start writer the hand-over uses
+  // what the site put in place, and the events go where the site sends them.
+  it('on such a site page without the start writer, writes through its setter; nothing escapes', async () => {
+    const { page, errors } = await openStarted(homeUrl, 'hostile-events', false);
+    await expect(evaluate(page, tokenHandOverScript(TOKEN, homeUrl))).resolves.toBe(true);
+    expect(await tokenValue(page)).toBe(TOKEN);
+    expect(await evaluate(page, 'window.heard')).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('leaves alone a value the site sets itself after the token', async () => {
+    const { page } = await openStarted(homeUrl, 'input', true);
+    await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
+    await evaluate(page, 'document.getElementById("billing_token").value = "the site\'s own"');
+    await page.waitForTimeout(100);
+    expect(await tokenValue(page)).toBe("the site's own");
+    expect(await evaluate(page, 'window.heard.length')).toBe(2);
     await page.close();
   });
 

@@ -230,32 +230,120 @@ describeInChromium('app in browser', (browser) => {
     expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
   });
 
+  it('takes the loading overlay away with the offline screen; the page loaded under it shows after', async () => {
+    await site().locator('nav a[href="/orders"]').click();
+    await overlay().waitFor({ state: 'visible' });
+    await page.click('#offline');
+    await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'visible' });
+    await overlay().waitFor({ state: 'detached' });
+    await watchOverlay();
+    await siteLoaded('/orders'); // beneath the offline screen
+    expect(await overlaySeen()).toBe(0);
+    await page.click('#online');
+    await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'detached' });
+    expect(await site().locator('h1').textContent()).toBe('Commandes');
+  });
+
+  it('opens the profile form', async () => {
+    await site().locator('nav a[href="/"]').click();
+    await siteLoaded('/');
+    await site().locator('a[href="/profile"]').click();
+    await siteLoaded('/profile');
+  });
+
+  // What the web view's iframe is to a person and to assistive technology.
+  const hiddenFromView = (frame: ElementHandle<Element>) =>
+    frame.evaluate((element) => {
+      let node: Element | null = element;
+      while (node && getComputedStyle(node).opacity !== '0') node = node.parentElement;
+      return {
+        transparent: node !== null,
+        untouchable: node !== null && getComputedStyle(node).pointerEvents === 'none',
+        ariaHidden: element.closest('[aria-hidden="true"]') !== null,
+      };
+    });
+  const typed: string[] = [];
+
   it.each([
     ['the control panel', (offline: boolean) => page.click(offline ? '#offline' : '#online')],
     ['the browser', (offline: boolean) => context.setOffline(offline)],
   ])(
-    'goes offline and back online through %s: a new web view at home, with the token',
-    async (_through, setOffline) => {
-      const old: ElementHandle = (await app.locator('iframe').elementHandle())!;
+    'keeps the page and what is being typed into it through an offline blip (through %s)',
+    async (through, setOffline) => {
+      const note = site().locator('#note');
+      const kept = (await app.locator('iframe').elementHandle())!;
+      const documentBefore = await (
+        await siteFrame()
+      ).evaluate(() => {
+        const w = window as unknown as { blipMark?: number };
+        w.blipMark ??= Math.random();
+        return w.blipMark;
+      });
+      typed.push(`avant (${through}) `);
+      await note.pressSequentially(typed.at(-1)!);
       await setOffline(true);
       await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'visible' });
       await app.getByTestId('animation-box').locator('svg').waitFor({ state: 'visible' });
+      expect(await hiddenFromView(kept)).toEqual({ transparent: true, untouchable: true, ariaHidden: true });
       // The player was loaded when the offline screen first showed, and only then.
       expect(requestsFor(LOTTIE_PLAYER)).toHaveLength(1);
-      expect(await old.evaluate((frame) => frame.isConnected)).toBe(false);
       await setOffline(false);
-      await siteLoaded('/');
-      await tokenBecomes('tok-2');
+      await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'detached' });
+      expect(await hiddenFromView(kept)).toEqual({
+        transparent: false,
+        untouchable: false,
+        ariaHidden: false,
+      });
+      typed.push(`après (${through}). `);
+      await note.pressSequentially(typed.at(-1)!);
+      // The same frame and the same document, with everything typed in it.
+      expect(await kept.evaluate((frame) => frame.isConnected)).toBe(true);
       expect(await app.locator('iframe').count()).toBe(1);
+      expect(
+        await (await siteFrame()).evaluate(() => (window as unknown as { blipMark?: number }).blipMark),
+      ).toBe(documentBefore);
+      expect(new URL((await siteFrame()).url()).pathname).toBe('/profile');
+      expect(await note.inputValue()).toBe(typed.join(''));
+      expect(await site().locator('#name').inputValue()).toBe('Camille');
     },
   );
 
-  it('walks the history with the back key, then leaves the app', async () => {
+  it('reloads the page on screen when a notification for it is tapped', async () => {
+    await site().locator('nav a[href="/"]').click();
+    await siteLoaded('/');
+    await (await siteFrame()).evaluate(() => ((window as unknown as { before: boolean }).before = true));
+    await page.fill('#url', `${origin}/`);
+    await page.click('#tap');
+    await until('a new document of the home page', async () => {
+      const frame = await siteFrame();
+      return (
+        new URL(frame.url()).pathname === '/' &&
+        (await frame.evaluate(() => document.readyState)) === 'complete' &&
+        (await frame.evaluate(() => (window as unknown as { before?: boolean }).before)) !== true
+      );
+    });
+    await tokenBecomes('tok-2');
+  });
+
+  it('walks the whole history with the back key, blips and all, then leaves the app', async () => {
     await site().locator('nav a[href="/orders"]').click();
     await siteLoaded('/orders');
     await site().locator('nav a[href="/wp-admin/settings"]').click();
     await siteLoaded('/wp-admin/settings');
-    for (const path of ['/orders', '/']) {
+    // Every page since the start, newest first: the blips lost none, the tapped reload added none.
+    const back = [
+      '/orders',
+      '/',
+      '/profile',
+      '/',
+      '/orders',
+      '/orders/1040',
+      '/orders/1041',
+      '/orders/1042',
+      '/help',
+      '/',
+    ];
+    for (const path of [...back, '/wp-admin/settings', '/orders', '/']) {
       await page.click('#back');
       await siteLoaded(path);
     }
@@ -267,7 +355,7 @@ describeInChromium('app in browser', (browser) => {
     await page.click('#back');
     await page.waitForTimeout(300);
     expect((await phoneLog()).filter((line) => line === 'The app was left')).toHaveLength(1);
-  });
+  }, 120_000);
 
   it('starts from a link: the first page under the cover, then the linked page over it', async () => {
     await page.fill('#link', `${origin}/orders/1042`);

@@ -29,20 +29,22 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 // Development builds run the app in StrictMode, which sets up, cleans up and
 // sets up every effect again on mount.
-it('follows every connection change inside StrictMode', async () => {
+it('follows every connection change inside StrictMode, keeping the web view', async () => {
   render(
     <StrictMode>
       <MyHomePage pushToken="t" />
     </StrictMode>,
   );
   expect(connectivityFake.listeners.size).toBe(1);
+  act(() => webView().finishLoading());
+  const kept = webView();
   await report('none');
   expect(offlineScreen()).not.toBeNull();
-  expect(liveWebViews()).toHaveLength(0);
+  expect(liveWebViews()).toEqual([kept]);
   await report('wifi');
   expect(offlineScreen()).toBeNull();
-  expect(liveWebViews()).toHaveLength(1);
-  expect(webView().url).toBe(TEST_HOME_URL);
+  expect(liveWebViews()).toEqual([kept]);
+  expect(kept.reloads).toBe(0);
   await report('none');
   expect(offlineScreen()).not.toBeNull();
 });
@@ -88,12 +90,12 @@ describe('the home page', () => {
     expect(webView().url).toBe(`${TEST_HOME_URL}orders`);
   });
 
-  it('swaps the web view for the offline screen, and leaves a repeated offline untouched', async () => {
+  it('draws the offline screen over the kept web view, and leaves a repeated offline untouched', async () => {
     render(page());
     const shownWebView = webView();
     await report('none');
-    expect(shownWebView.mounted).toBe(false);
-    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(shownWebView.mounted).toBe(true);
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(screen.getByText(HINT)).toBeTruthy();
     const commitsBefore = commits;
@@ -103,23 +105,23 @@ describe('the home page', () => {
     expect(animations[0]!.mounted).toBe(true);
   });
 
-  it('comes back online with a fresh web view at the home address, and no splash cover', async () => {
+  it('comes back online with the same web view, page and history, and no splash cover', async () => {
     render(page());
     act(() => {
       webView().finishLoading();
       webView().followLink(`${TEST_HOME_URL}orders`);
     });
+    const kept = webView();
     await report('none');
     await report('ethernet');
     expect(offlineScreen()).toBeNull();
-    expect(webViews).toHaveLength(2);
-    expect(webView()).toBe(webViews[1]);
-    expect(webView().history).toEqual([TEST_HOME_URL]);
+    expect(webViews).toEqual([kept]);
+    expect(kept.history).toEqual([TEST_HOME_URL, `${TEST_HOME_URL}orders`]);
     expect(cover()).toBeNull();
-    // The new web view's history is empty: the back key leaves the app.
+    // The history is still there: the back key walks it.
     systemUiFake.pressBack();
     await act(async () => {});
-    expect(systemUiFake.exits).toBe(1);
+    expect([systemUiFake.exits, kept.url]).toEqual([0, TEST_HOME_URL]);
   });
 
   it('shows the splash cover again when it went offline before any page had finished', async () => {

@@ -43,8 +43,9 @@ it.each([
   await firstPageFinished();
   act(() => pushFake.tapInBackground(tapped(url)));
   await advance(0);
-  // A native load, of which the library makes nothing when it is the page on screen.
-  expect(webView().nativeLoads).toEqual(opened ? [opened] : []);
+  // A native load; the home page, being the page on screen, is reloaded instead.
+  expect(webView().nativeLoads).toEqual(opened && opened !== HOME ? [opened] : []);
+  expect(webView().reloads).toBe(opened === HOME ? 1 : 0);
   expect(webView().history).toEqual(opened && opened !== HOME ? [HOME, opened] : [HOME]);
 });
 
@@ -129,18 +130,45 @@ it('opens a page tapped in a re-created screen whose old page went after the new
   expect(webView().history).toEqual([HOME, `${HOME}orders/9`]);
 });
 
-it('opens a page tapped while offline once the new web view has its first page', async () => {
+it('opens a page tapped while offline once back online, in the same web view', async () => {
   await launch();
   await firstPageFinished();
+  const kept = webView();
   act(() => connectivityFake.report('none'));
   await advance(0);
   act(() => pushFake.tapInBackground(tapped(`${HOME}invoices`)));
   await advance(0);
+  expect(kept.nativeLoads).toEqual([]);
+  act(() => connectivityFake.report('wifi'));
+  await advance(0);
+  expect(webView()).toBe(kept);
+  expect(kept.history).toEqual([HOME, `${HOME}invoices`]);
+});
+
+it('opens a page tapped while offline before any page had finished, once the new web view has its first', async () => {
+  await launch();
+  act(() => connectivityFake.report('none'));
+  await advance(0);
+  act(() => pushFake.tapInBackground(tapped(`${HOME}invoices`)));
   act(() => connectivityFake.report('wifi'));
   await advance(0);
   expect(webView().history).toEqual([HOME]);
   await firstPageFinished();
   expect(webView().history).toEqual([HOME, `${HOME}invoices`]);
+});
+
+// The library loads nothing for the address on screen: the page is reloaded.
+it.each([
+  ['the site page on screen', `${HOME}orders/1042`, 1, [HOME, `${HOME}orders/1042`]],
+  ['another page', `${HOME}orders/1041`, 0, [HOME, `${HOME}orders/1042`, `${HOME}orders/1041`]],
+])('reloads a tapped page that is %s, and loads any other', async (_case, url, reloads, history) => {
+  await launch();
+  await firstPageFinished();
+  act(() => webView().followLink(`${HOME}orders/1042`));
+  act(() => pushFake.tapInBackground(tapped(url)));
+  await advance(0);
+  expect(webView().reloads).toBe(reloads);
+  expect(webView().history).toEqual(history);
 });
 
 describe('the in-app banner', () => {

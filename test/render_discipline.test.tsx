@@ -161,17 +161,16 @@ it('renders the web view again 0 times under the splash cover for the window met
   expect(webView().renders).toBe(before);
 });
 
-it('creates the web view again only when the device comes back online', async () => {
-  await afterFirstPage();
-  act(() => connectivityFake.report('none'));
-  await nextTurn();
-  act(() => connectivityFake.report('none'));
-  await nextTurn();
+it('neither creates nor renders the web view again for an offline blip after its first page', async () => {
+  const before = await afterFirstPage();
+  for (const kind of ['none', 'none', 'wifi', 'none', 'mobile'] as const) {
+    act(() => connectivityFake.report(kind));
+    await nextTurn();
+  }
   expect(webViews).toHaveLength(1);
-  act(() => connectivityFake.report('wifi'));
-  await nextTurn();
-  expect(webViews).toHaveLength(2);
   expect(liveWebViews()).toHaveLength(1);
+  expect(webView().renders).toBe(before.renders);
+  expect(webView().props).toBe(before.props);
 });
 
 it('runs every animation on the native driver', async () => {

@@ -18,15 +18,17 @@ export function useFailedPageRetry(onScreen: WebViewOnScreen) {
   // tried it since.
   const failed = useRef<string | null>(null);
 
-  const retry = useCallback(() => {
+  // True when it reloads. Not under the offline screen: the return online asks.
+  const retry = useCallback((): boolean => {
     const controller = onScreen.controller();
-    if (!failed.current || !controller) return;
+    if (!failed.current || !controller || onScreen.hidden()) return false;
     // One reload per failure: if it fails too, that failure asks again.
     failed.current = null;
     controller.reload().catch(() => {});
+    return true;
   }, [onScreen]);
 
-  useEffect(() => onReturnToForeground(retry), [retry]);
+  useEffect(() => onReturnToForeground(() => void retry()), [retry]);
 
   useEffect(() => {
     let reachable: boolean | undefined;
@@ -52,5 +54,5 @@ export function useFailedPageRetry(onScreen: WebViewOnScreen) {
     if (url !== failed.current) failed.current = null;
   }, []);
 
-  return { onPageFailed, onPageFinished, forgetFailure };
+  return { onPageFailed, onPageFinished, forgetFailure, retry };
 }

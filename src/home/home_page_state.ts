@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { useSession } from '../session';
 import { useFailedPageRetry } from './failed_page_retry';
+import { useOfflineBlip } from './offline_blip';
 import { createWebViewOnScreen } from './page_on_screen';
 import { useBackRule } from './use_back_rule';
 import { useNewWindows } from './use_new_windows';
@@ -36,6 +37,13 @@ export function useHomePageState(pushToken: string | undefined) {
   const { onWebViewCreated, onNavigationRequest, onPageStarted, onPageFinished, onSameDocumentNavigation } =
     pageEvents;
   const { onPageFailed } = failedPage;
+  const connection = useOfflineBlip({
+    onScreen,
+    loadingOverlay,
+    openWaitingPage,
+    retryFailedPage: failedPage.retry,
+    newWebView: onWebViewGone,
+  });
 
   // What the web view is handed: the same object on every rebuild.
   const webViewHandlers = useMemo(
@@ -61,5 +69,5 @@ export function useHomePageState(pushToken: string | undefined) {
     ],
   );
 
-  return { firstPageLoaded, webViewGeneration, onBack, webViewHandlers };
+  return { firstPageLoaded, webViewGeneration, onBack, webViewHandlers, connection };
 }

@@ -13,14 +13,17 @@ import { useHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
 import { SplashCover } from './splash_cover';
 import { _toasterJavascriptChannel } from './toaster_channel';
+import { tokenWriterScript } from './token_hand_over';
 
 export type MyHomePageProps = { pushToken?: string };
 
-const toasterChannel = _toasterJavascriptChannel();
+// The channel, and the token's writer made before the page's scripts run.
+const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript();
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
   const { homeUrl } = useSession();
-  const { firstPageLoaded, webViewGeneration, onBack, webViewHandlers } = useHomePageState(pushToken);
+  const { firstPageLoaded, webViewGeneration, onBack, webViewHandlers, connection } =
+    useHomePageState(pushToken);
 
   useLayoutEffect(() => {
     showNavigationBarOnly();
@@ -32,12 +35,14 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
     <SafeAreaInset>
       <NetworkStatusProvider create={() => new NetworkStatusService().statusController.stream}>
         <NetworkAwareWidget
+          onOffline={connection.onOffline}
+          onOnline={connection.onOnline}
           onlineChild={
             <PageStack>
               <WebView
                 key={webViewGeneration}
                 initialUrl={homeUrl}
-                documentStartScript={toasterChannel}
+                documentStartScript={documentStartScript}
                 downloadMessages={downloadMessages}
                 {...webViewHandlers}
               />

@@ -8,13 +8,58 @@ function literal(text: string): string {
     .replace(/</g, '\\u003c');
 }
 
+// Makes the function that writes a value as a person typing it would: through
+// the element's own native value setter, which frameworks that keep their own
+// state (React puts a tracker on each input) do not see, then bubbling "input"
+// and "change" events, which their listeners do. Any other kind of element
+// gets a plain assignment. Plain ES5, calling only through what it captured,
+// so what a page replaces later goes unused.
+const WRITER = `function () {
+  var apply = Reflect.apply;
+  var describe = Object.getOwnPropertyDescriptor;
+  var setInput = describe(HTMLInputElement.prototype, "value").set;
+  var setArea = describe(HTMLTextAreaElement.prototype, "value").set;
+  var dispatch = EventTarget.prototype.dispatchEvent;
+  var NativeEvent = Event;
+  return function (element, value) {
+    try {
+      apply(setInput, element, [value]);
+    } catch (e) {
+      try {
+        apply(setArea, element, [value]);
+      } catch (f) {
+        element.value = value;
+      }
+    }
+    apply(dispatch, element, [new NativeEvent("input", { bubbles: true })]);
+    apply(dispatch, element, [new NativeEvent("change", { bubbles: true })]);
+  };
+}`;
+
+const WRITER_NAME = '__billingTokenWrite';
+
+// Part of the document-start script of every page: the writer, made before the
+// page's own scripts can replace the setters, Event or dispatchEvent, and kept
+// where no later script can change it. It holds no token: pages of other sites
+// get it too, and can do nothing with it they could not do themselves.
+export function tokenWriterScript(): string {
+  return `(function () {
+  try {
+    Object.defineProperty(window, ${literal(WRITER_NAME)}, { value: (${WRITER})() });
+  } catch (e) {}
+})();
+true;`;
+}
+
 // Writes the push token into the site's "billing_token" element. The script
 // runs in whatever page is on screen when it arrives, so it first makes sure
 // that page is the site: location.origin is an own, unforgeable property of
 // the page's location and !== calls nothing, so no code that a page replaced
-// (String methods, getElementById, value setters) runs before the check, and a
-// page that fails it never has the token within reach. Past the check the page
-// is the site, whose own code is trusted.
+// (String methods, getElementById, value setters, Event, dispatchEvent) runs
+// before the check, and a page that fails it never has the token within reach.
+// Past the check the page is the site, whose own code is trusted: it writes
+// with the writer made at document start, or, where there is none (a page whose
+// start script did not run), with one made now.
 //
 // Forms drawn by script come after the page has finished: until the document
 // goes, an observer writes the token into every new billing_token element, once
@@ -28,13 +73,15 @@ export function tokenHandOverScript(token: string, homeUrl: string): string {
   try {
     if (window.location.origin !== ${literal(origin)}) return;
     var token = ${literal(token)};
+    var put = window[${literal(WRITER_NAME)}];
+    if (typeof put !== "function") put = (${WRITER})();
     var written = null;
     var write = function () {
       try {
         var element = document.getElementById("billing_token");
         if (element && element !== written) {
           written = element;
-          element.value = token;
+          put(element, token);
         }
       } catch (e) {}
     };

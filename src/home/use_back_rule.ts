@@ -6,8 +6,11 @@ import type { WebViewOnScreen } from './page_on_screen';
 export function useBackRule(onScreen: WebViewOnScreen) {
   return useCallback(async (): Promise<boolean> => {
     const target = onScreen.controller();
-    // No web view yet, or it cannot answer: keep the page.
-    if (!target) return false;
+    // No web view yet, or it cannot answer: keep the page. Under the offline
+    // screen too: a step back would load a page there is no connection for in
+    // place of the one kept, with what was typed into it, and leaving the app
+    // may end the activity and the page with it.
+    if (!target || onScreen.hidden()) return false;
     let canGoBack: boolean;
     try {
       canGoBack = await target.canGoBack();

@@ -17,8 +17,8 @@ function devLog(line: string) {
 const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
-// Whether a first page has finished: never reset, for it outlives the web view
-// when the device goes offline. One value, which the page renders from and the
+// Whether a first page has finished: never reset, for it outlives any web view
+// (a new one after a crash keeps the splash cover away). One value, which the page renders from and the
 // handlers read at once, before React has rendered the change.
 function useFirstPageLoaded() {
   const [flag] = useState(() => {
@@ -47,7 +47,7 @@ export type PageEventUsers = {
   onScreen: WebViewOnScreen;
   openAddress: (url: string) => void;
   handOver: (url: string) => void;
-  openWaitingPage: () => void;
+  openWaitingPage: () => boolean;
   failedPage: { onPageFinished: (url: string) => void; forgetFailure: () => void };
 };
 
@@ -99,7 +99,9 @@ export function usePageEvents({
       forgetFailure();
       // The first page, and all before it, loads under the splash cover.
       if (!flag.read()) return;
-      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER)) loadingOverlay.show('loading...');
+      // Never over the offline screen.
+      if (url.includes(homeUrl) && !url.includes(NO_OVERLAY_MARKER) && !onScreen.hidden())
+        loadingOverlay.show('loading...');
       else loadingOverlay.dismiss();
     },
     [homeUrl, loadingOverlay, onScreen, flag, forgetFailure],

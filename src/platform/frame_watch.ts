@@ -57,6 +57,14 @@ export function watchFrame(
   // A load the app asked for, which like the library's asks for no decision.
   let nativeLoad: string | null = null;
   let gone = false;
+  // The web view's own back-and-forward list, as Android keeps it: the
+  // browser's lists cannot be read for a page of another origin, nor across
+  // one (the Navigation API lists only the same-origin run around the page).
+  const history = createHistoryRecord();
+  // How the next document comes, when known: from the app (a step back, a
+  // reload, a load) or from the navigate event of a watched page before it.
+  let nextDocument: NavigationKind | null = null;
+  let stepping = false;
   // Marks the frame's current window: contentWindow is one proxy for every
   // page, while the window behind it changes from page to page.
   const watched = Symbol('watched');
@@ -89,6 +97,9 @@ export function watchFrame(
     }
     if (doc === seen) return false;
     seen = doc;
+    history.arrived(stepping ? 'back' : (nextDocument ?? 'push'), currentUrl());
+    nextDocument = null;
+    stepping = false;
     // A page of another origin, or the browser's error page: nothing in it can
     // be read or run, but it is a new page all the same.
     if (!doc) {
@@ -125,9 +136,12 @@ export function watchFrame(
       if (gone) return;
       // pushState, replaceState, a fragment: reported once the address has changed.
       if (event.destination.sameDocument) {
+        history.arrived(stepping ? 'back' : event.navigationType, event.destination.url);
+        stepping = false;
         setTimeout(() => gone || events().onSameDocumentNavigation(currentUrl()), 0);
         return;
       }
+      if (!stepping) nextDocument = event.navigationType;
       requested = event.destination.url;
       if (nativeLoad === event.destination.url) {
         nativeLoad = null;
@@ -142,7 +156,10 @@ export function watchFrame(
         hasGesture: win.navigator.userActivation?.isActive === true,
         isRedirect: false,
       });
-      if (decision === 'prevent') event.preventDefault();
+      if (decision === 'prevent') {
+        event.preventDefault();
+        if (!stepping) nextDocument = null;
+      }
     });
     handOverWindows(win, stand);
   };
@@ -161,23 +178,17 @@ export function watchFrame(
   };
   const controller: WebViewController = {
     canGoBack: async () => {
-      const win = page();
-      try {
-        return win.navigation?.canGoBack ?? false;
-      } catch {
-        return false;
-      }
+      page();
+      return history.canGoBack();
     },
+    // The frame's entries are the host page's joint history, whose last steps
+    // are the frame's own: a step back there is a step back in the frame,
+    // whatever origin its page has.
     goBack: async () => {
-      const win = page();
-      try {
-        if (!win.navigation?.canGoBack) return;
-        const { committed, finished } = win.navigation.back();
-        committed.catch(() => {});
-        finished.catch(() => {});
-      } catch {
-        // Another origin's page: it cannot be walked from here.
-      }
+      page();
+      if (!history.canGoBack()) return;
+      stepping = true;
+      iframe.ownerDocument.defaultView?.history.back();
     },
     runJavaScript: async (script) => runInPage(page(), script),
     // As the library's native load: no navigation decision, and nothing when
@@ -186,9 +197,14 @@ export function watchFrame(
       const win = page();
       if (url === currentUrl()) return;
       nativeLoad = url;
+      nextDocument = 'push';
       win.location.assign(url);
     },
-    reload: async () => page().location.reload(),
+    reload: async () => {
+      const win = page();
+      nextDocument = 'reload';
+      win.location.reload();
+    },
   };
 
   return {
@@ -228,13 +244,30 @@ function handOverWindows(win: FrameWindow, stand: Stand) {
     if (active) stand.gesture.used = true;
     return active;
   };
+  // With a gesture Android hands the page a window that is never shown and
+  // reports the first address it is sent to, at once or later (window.open("",
+  // name), then its location); without one it opens none.
   win.open = (url?: string | URL) => {
-    if (url && !stand.isGone())
-      stand.events().onNewWindow({
-        url: new URL(String(url), win.document.baseURI).href,
-        isUserGesture: isUserGesture(),
-      });
-    return null;
+    if (stand.isGone()) return null;
+    const gesture = isUserGesture();
+    let taken = false;
+    const report = (to: unknown) => {
+      if (taken || stand.isGone()) return;
+      try {
+        const address = new URL(String(to), win.document.baseURI).href;
+        taken = true;
+        stand.events().onNewWindow({ url: address, isUserGesture: gesture });
+      } catch {
+        // Not an address: Android would load nothing either.
+      }
+    };
+    if (!gesture) {
+      if (url) report(url);
+      return null;
+    }
+    const opened = throwAwayWindow(win, report);
+    if (url) report(url);
+    return opened as unknown as Window;
   };
   win.addEventListener('click', (e) => {
     const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
@@ -297,6 +330,61 @@ function followFrame(frame: HTMLIFrameElement, stand: Stand) {
   };
   frame.addEventListener('load', check);
   check();
+}
+
+type NavigationKind = 'push' | 'replace' | 'reload' | 'traverse' | 'back';
+
+// Entries by address, and where the frame is among them.
+function createHistoryRecord() {
+  const entries: string[] = [];
+  let index = -1;
+  return {
+    canGoBack: () => index > 0,
+    arrived(kind: NavigationKind, url: string) {
+      if (kind === 'back' && index > 0) index--;
+      else if (kind === 'traverse') {
+        // The page walked its history itself: the nearest entry of that address.
+        const back = entries.lastIndexOf(url, index - 1);
+        const forward = entries.indexOf(url, index + 1);
+        if (back >= 0 && (forward < 0 || index - back <= forward - index)) index = back;
+        else if (forward >= 0) index = forward;
+      } else if ((kind === 'replace' || kind === 'reload') && index >= 0) entries[index] = url;
+      else {
+        entries.splice(index + 1, Infinity, url);
+        index = entries.length - 1;
+      }
+    },
+  };
+}
+
+// The window Android hands a page that opens one: never shown, and nothing it
+// is sent to loads in it. It has the parts pages use: location (set, assign,
+// replace), a document to write a placeholder into, focus, close and closed.
+function throwAwayWindow(opener: FrameWindow, go: (url: unknown) => void) {
+  const location = {
+    assign: go,
+    replace: go,
+    reload() {},
+    toString: () => 'about:blank',
+  };
+  Object.defineProperty(location, 'href', { get: () => 'about:blank', set: go, enumerable: true });
+  let closed = false;
+  const opened = {
+    document: opener.document.implementation.createHTMLDocument(''),
+    opener,
+    get closed() {
+      return closed;
+    },
+    close() {
+      closed = true;
+    },
+    focus() {},
+    blur() {},
+    postMessage() {},
+  } as unknown as { location: typeof location; [name: string]: unknown };
+  Object.defineProperty(opened, 'location', { get: () => location, set: go, enumerable: true });
+  opened.window = opened.self = opened;
+  return opened;
 }
 
 // Runs in the page's own realm; like a script injected on Android, a failure

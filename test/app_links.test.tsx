@@ -8,7 +8,6 @@ import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { pushFake } from './fakes/push_client';
 import { answer, platformLog } from './fakes/recorder';
-import { liveWebViews } from './fakes/web_view';
 import { advance, render, webView } from './helpers';
 
 jest.useFakeTimers();
@@ -64,8 +63,9 @@ describe.each([
 ])('a link %s', (_when, arrive) => {
   it.each(LINKS)('to %s (opens: %s)', async (_case, opened, url) => {
     await arrive(url);
-    // A native load, as for a typed address: of the page on screen the library makes nothing new.
-    expect(webView().nativeLoads).toEqual(opened ? [url] : []);
+    // A native load, as for a typed address; the page on screen is reloaded instead.
+    expect(webView().nativeLoads).toEqual(opened && url !== HOME ? [url] : []);
+    expect(webView().reloads).toBe(opened && url === HOME ? 1 : 0);
     expect(webView().history).toEqual(opened && url !== HOME ? [HOME, url] : [HOME]);
     // Only the token hand-over ran, in the site's pages.
     expect(webView().scripts.every((s) => s.script.includes('billing_token'))).toBe(true);
@@ -73,15 +73,14 @@ describe.each([
 });
 
 // When each link opens: never before the web view has its first page, never
-// while there is no web view, and each once.
-it.each<[string, () => Promise<void>, boolean]>([
+// while offline, and each once.
+it.each<[string, () => Promise<void>]>([
   [
     'it started the app: under the splash cover until the first page',
     async () => {
       startedFrom(`${HOME}orders/7`);
       await launch();
     },
-    true,
   ],
   [
     'it arrives before the first page has finished',
@@ -89,7 +88,6 @@ it.each<[string, () => Promise<void>, boolean]>([
       await launch();
       await linkArrives(`${HOME}orders/7`);
     },
-    true,
   ],
   [
     'it started the app offline',
@@ -98,35 +96,35 @@ it.each<[string, () => Promise<void>, boolean]>([
       await launch();
       act(() => connectivityFake.report('none'));
       await advance(0);
-      expect(liveWebViews()).toEqual([]);
       act(() => connectivityFake.report('wifi'));
       await advance(0);
     },
-    true,
   ],
-  [
-    'it arrives offline, after the first page',
-    async () => {
-      await launch();
-      await firstPageFinished();
-      act(() => connectivityFake.report('none'));
-      await advance(0);
-      await linkArrives(`${HOME}orders/7`);
-      act(() => connectivityFake.report('wifi'));
-      await advance(0);
-    },
-    false,
-  ],
-])('waits for the first page of a web view when %s', async (_case, arrive, covered) => {
+])('waits for the first page of a web view when %s', async (_case, arrive) => {
   await arrive();
   expect(webView().history).toEqual([HOME]);
-  expect(screen.queryByTestId('splash-cover') !== null).toBe(covered);
+  expect(screen.queryByTestId('splash-cover')).not.toBeNull();
   await firstPageFinished();
   expect(webView().history).toEqual([HOME, `${HOME}orders/7`]);
   // Once: the next page is not followed by the link again.
   act(() => webView().followLink(`${HOME}invoices`));
   await firstPageFinished();
   expect(webView().history).toEqual([HOME, `${HOME}orders/7`, `${HOME}invoices`]);
+});
+
+it('opens a link that arrives offline once back online, in the same web view', async () => {
+  await launch();
+  await firstPageFinished();
+  const kept = webView();
+  act(() => connectivityFake.report('none'));
+  await advance(0);
+  await linkArrives(`${HOME}orders/7`);
+  expect(kept.nativeLoads).toEqual([]);
+  act(() => connectivityFake.report('wifi'));
+  await advance(0);
+  expect(webView()).toBe(kept);
+  expect(kept.history).toEqual([HOME, `${HOME}orders/7`]);
+  expect(kept.nativeLoads).toEqual([`${HOME}orders/7`]);
 });
 
 it('opens the link that started the app once, in a development build too', async () => {

@@ -157,6 +157,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { hidden: false }],
       // The banner's icons, in the app from the first frame.
       ['expo-font', { fonts: ['./assets/fonts/MaterialIconsSubset.ttf'] }],
+      // Before the development client, so that its manifest change runs after
+      // the client's (Expo runs them last listed first): the client puts its exp+
+      // scheme into every link filter there is, or makes one, and then takes it
+      // out of verified ones; a verified filter already there would leave it none.
+      ['./plugins/with_app_links', { homeUrl: settings.homeUrl, paths: settings.appLinkPaths }],
       // Prebuild applies this plugin whenever the package is installed; only a
       // development build keeps its exp+ scheme and its native code.
       ...(settings.developmentClient ? DEV_CLIENT : WITHOUT_DEV_CLIENT),

@@ -21,6 +21,8 @@ export type Settings = {
   appVersion: string;
   appVersionCode: number;
   icon: { image: string; adaptiveForeground: string; background: string };
+  // The paths of the site whose https links Android hands to the app; empty for the whole site.
+  appLinkPaths: string[];
 };
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -56,6 +58,7 @@ export const SETTING_NAMES = [
   'APP_VERSION_CODE',
   'APP_ICON',
   'APP_ICON_BACKGROUND',
+  'APP_LINK_PATHS',
   ...RELEASE_SIGNING,
 ] as const;
 
@@ -242,6 +245,36 @@ export function versionCodeProblem(value: string): string | null {
 
 export function colorProblem(name: string, value: string): string | null {
   return /^#[0-9a-fA-F]{6}$/.test(value) ? null : `${name}: must be a colour like #1e3a8a (got "${value}")`;
+}
+
+// Comma-separated path prefixes, each one android:pathPrefix of the app's link
+// filter. Android compares a prefix, as written, with the link's decoded path.
+export function appLinkPathsOf(value: string): { paths: string[]; problems: string[] } {
+  const where = 'APP_LINK_PATHS';
+  const paths: string[] = [];
+  const problems: string[] = [];
+  for (const path of value.split(',').map((entry) => entry.trim())) {
+    if (!path) {
+      problems.push(`${where}: an empty entry; separate the paths with single commas (got "${value}")`);
+    } else if (!path.startsWith('/')) {
+      problems.push(`${where}: "${path}" must begin with "/", like /orders/`);
+    } else if (/[\u0000-\u0020\u007f\\]/.test(path)) {
+      problems.push(`${where}: "${path}" must not hold spaces, backslashes or control characters`);
+    } else if (/[?#]/.test(path)) {
+      problems.push(`${where}: "${path}" must be a path alone, without "?" or "#"`);
+    } else if (path.includes('%')) {
+      problems.push(
+        `${where}: "${path}": Android compares the decoded path; write characters as they are, not %-escaped`,
+      );
+    } else if (path.includes('*')) {
+      problems.push(`${where}: "${path}": "*" is no wildcard in a path prefix; give the fixed beginning`);
+    } else if (paths.includes(path)) {
+      problems.push(`${where}: "${path}" is given twice`);
+    } else {
+      paths.push(path);
+    }
+  }
+  return { paths, problems };
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -574,6 +607,10 @@ export function readSettings(
   const backgroundProblem = colorProblem('APP_ICON_BACKGROUND', iconBackground);
   if (backgroundProblem) problems.push(backgroundProblem);
 
+  // Unset: links to any page of the site.
+  const appLinks = env.APP_LINK_PATHS ? appLinkPathsOf(env.APP_LINK_PATHS) : { paths: [], problems: [] };
+  problems.push(...appLinks.problems);
+
   const nativeStep = step === 'prebuild' || step === 'native build';
   problems.push(
     ...releaseSigningProblems(env, readBytes, production && nativeStep, context.openReleaseKey).filter(
@@ -604,5 +641,6 @@ export function readSettings(
       adaptiveForeground: env.APP_ICON ? icon : PLACEHOLDER_ADAPTIVE_ICON,
       background: iconBackground,
     },
+    appLinkPaths: appLinks.paths,
   };
 }

@@ -222,6 +222,17 @@ describeInChromium('app in browser', (browser) => {
     await siteLoaded('/orders/1041');
   });
 
+  it('opens a link to the site handed to the running app, and ignores one to another site', async () => {
+    await page.fill('#link', `${origin}/orders/1040`);
+    await page.click('#open-link');
+    await siteLoaded('/orders/1040');
+    await page.fill('#link', 'https://elsewhere.org/orders/1');
+    await page.click('#open-link');
+    // Time for a load, if one were coming.
+    await page.waitForTimeout(500);
+    expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
+  });
+
   it('takes the loading overlay away with the offline screen; the page loaded under it shows after', async () => {
     await site().locator('nav a[href="/orders"]').click();
     await overlay().waitFor({ state: 'visible' });
@@ -323,7 +334,18 @@ describeInChromium('app in browser', (browser) => {
     await site().locator('nav a[href="/wp-admin/settings"]').click();
     await siteLoaded('/wp-admin/settings');
     // Every page since the start, newest first: the blips lost none, the tapped reload added none.
-    const back = ['/orders', '/', '/profile', '/', '/orders', '/orders/1041', '/orders/1042', '/help', '/'];
+    const back = [
+      '/orders',
+      '/',
+      '/profile',
+      '/',
+      '/orders',
+      '/orders/1040',
+      '/orders/1041',
+      '/orders/1042',
+      '/help',
+      '/',
+    ];
     for (const path of [...back, '/wp-admin/settings', '/orders', '/']) {
       await page.click('#back');
       await siteLoaded(path);
@@ -337,6 +359,19 @@ describeInChromium('app in browser', (browser) => {
     await page.waitForTimeout(300);
     expect((await phoneLog()).filter((line) => line === 'The app was left')).toHaveLength(1);
   }, 120_000);
+
+  it('starts from a link: the first page under the cover, then the linked page over it', async () => {
+    await page.fill('#link', `${origin}/orders/1042`);
+    await page.click('#start-link');
+    await app.getByTestId('splash-cover').waitFor({ state: 'visible' });
+    await app.getByTestId('splash-cover').waitFor({ state: 'detached' });
+    await siteLoaded('/orders/1042');
+    // Opened as a typed address over the home page: the back key returns to it.
+    await page.click('#back');
+    await siteLoaded('/');
+    // A new start of the app: its token from the start again.
+    await tokenBecomes('tok-1');
+  });
 
   it('made no request outside the machine, and no page had an error', () => {
     expect(outside).toEqual([]);

@@ -27,6 +27,42 @@ function elements(xml, tag) {
   );
 }
 
+// The main activity's intent filters, each with its own attributes and those of
+// its actions, categories and data entries.
+function mainActivityFilters(manifest) {
+  const activity =
+    [...manifest.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)]
+      .map(([xml]) => xml)
+      .find((xml) => elements(xml, 'activity')[0]?.['android:name'] === '.MainActivity') ?? '';
+  return [...activity.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)].map(([xml]) => ({
+    ...elements(xml, 'intent-filter')[0],
+    actions: elements(xml, 'action').map((a) => a['android:name']),
+    categories: elements(xml, 'category').map((c) => c['android:name']),
+    data: elements(xml, 'data'),
+  }));
+}
+
+// Verified links: one filter, https and the site's host alone, with these path
+// prefixes (none: the whole site); no http filter for the host anywhere.
+function appLinksAsSet(manifest, host, pathPrefixes) {
+  const filters = mainActivityFilters(manifest);
+  const verified = filters.filter((f) => f['android:autoVerify'] === 'true');
+  const [filter] = verified;
+  const values = (key) => filter.data.map((d) => d[key]).filter((v) => v !== undefined);
+  const keys = new Set(filter?.data.flatMap((d) => Object.keys(d)));
+  return (
+    verified.length === 1 &&
+    filter.actions.join() === 'android.intent.action.VIEW' &&
+    filter.categories.toSorted().join() ===
+      'android.intent.category.BROWSABLE,android.intent.category.DEFAULT' &&
+    values('android:scheme').join() === 'https' &&
+    values('android:host').join() === host &&
+    values('android:pathPrefix').join() === pathPrefixes.join() &&
+    [...keys].every((k) => ['android:scheme', 'android:host', 'android:pathPrefix'].includes(k)) &&
+    !filters.some((f) => f.data.some((d) => d['android:scheme'] === 'http'))
+  );
+}
+
 // The androidx.webkit version a library's gradle.properties asks for is major.minor or later.
 function webkitVersionAtLeast(properties, major, minor) {
   const [, a, b] = /^ReactNativeWebView_webkitVersion=(\d+)\.(\d+)/m.exec(properties) ?? [];
@@ -284,6 +320,10 @@ try {
       ).test(queries),
     ]),
     [
+      'verified links for https://example.com/, the whole site, no http',
+      appLinksAsSet(manifest, 'example.com', []),
+    ],
+    [
       'development build: the development client linked, with its exp+ scheme',
       devClientTree.size > 1 &&
         [...devClientTree].every((name) => developmentLinked.includes(name)) &&
@@ -346,6 +386,7 @@ const OWNER = {
   APP_VERSION_CODE: '241',
   APP_ICON: './brand/icon.png',
   APP_ICON_BACKGROUND: '#1e3a8a',
+  APP_LINK_PATHS: '/orders/, /comments/',
 };
 const ORANGE = [0xff, 0x88, 0x00, 0xff];
 
@@ -515,6 +556,10 @@ try {
   check(
     'app name in strings.xml',
     read('app/src/main/res/values/strings.xml').includes(`<string name="app_name">Acme\\'s Admin</string>`),
+  );
+  check(
+    'verified links for APP_LINK_PATHS of https://admin.acme.org/ alone',
+    appLinksAsSet(read('app/src/main/AndroidManifest.xml'), 'admin.acme.org', ['/orders/', '/comments/']),
   );
   check('versionName from APP_VERSION', /\n\s*versionName "2\.4\.1"\n/.test(gradle));
   check('versionCode from APP_VERSION_CODE', /\n\s*versionCode 241\n/.test(gradle));

@@ -64,7 +64,9 @@ function openNotificationThatStartedApp(tappedPages: TappedPages) {
 // The site needs nothing that push gives it to begin loading, so the shell
 // shows first and push is set up under the splash cover; the token comes to
 // the page as a late one does. No failure of a step stops start-up.
-export async function main({ shell, tappedPages }: Session): Promise<void> {
+export async function main({ shell, tappedPages, appLinks }: Session): Promise<void> {
+  // First: a link handed over during start-up would be missed.
+  appLinks.follow();
   shell.run();
   // A status that cannot be read: go on without knowing.
   const status = await notificationPermissionStatus().catch(() => null);
@@ -107,6 +109,8 @@ export function Root() {
   useEffect(() => {
     if (session.claimStartUp()) void main(session);
   }, [session]);
+  // A new screen, started from a link or not; its page waits for the web view.
+  useEffect(() => session.appLinks.screenShown(), [session]);
   useEffect(() => {
     if (running) hideLaunchScreen();
   }, [running]);

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import { createAppLinks, type AppLinks } from './app_links';
 import { createStore } from './lib/store';
 import { createLoadingOverlay, type LoadingOverlay } from './overlays/loading_overlay';
 import { createTappedPages, type TappedPages } from './push/tapped_pages';
@@ -30,6 +31,7 @@ export type Session = {
   claimStartUp(): boolean;
   readonly shell: ShellStore;
   readonly tappedPages: TappedPages;
+  readonly appLinks: AppLinks;
   readonly loadingOverlay: LoadingOverlay;
 };
 
@@ -54,6 +56,7 @@ export function createSession({
   inAppHosts?: readonly string[];
 }): Session {
   let started = false;
+  const tappedPages = createTappedPages(homeUrl);
   return {
     homeUrl,
     inAppHosts,
@@ -63,7 +66,9 @@ export function createSession({
       return first;
     },
     shell: createShellStore(),
-    tappedPages: createTappedPages(homeUrl),
+    tappedPages,
+    // Their pages wait for the web view as tapped ones do.
+    appLinks: createAppLinks(homeUrl, tappedPages),
     loadingOverlay: createLoadingOverlay(),
   };
 }

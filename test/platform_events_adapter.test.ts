@@ -1,5 +1,6 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
+import { getStartingLink, onLinkOpened } from '../src/platform/app_links';
 import { onInternetReachabilityChanged } from '../src/platform/connectivity_monitor';
 import { keyboardHeight, onKeyboardHeightChanged } from '../src/platform/keyboard';
 
@@ -66,5 +67,33 @@ describe('the reachability adapter', () => {
     stop();
     netInfoReports({ type: 'wifi', isConnected: true, isInternetReachable: true });
     expect(seen).toEqual([false, true, false]);
+  });
+});
+
+// React Native's Linking (mocked by its Jest preset): getInitialURL answers with
+// the intent's address or null, and each later link is a "url" event { url }.
+describe('the app links adapter', () => {
+  it.each([
+    ['a link', 'https://admin.test/orders/1', 'https://admin.test/orders/1'],
+    ['none (the launcher)', null, null],
+    ['nothing, as the Jest preset answers', undefined, null],
+  ])('reads the link the screen was started with: %s', async (_case, initial, expected) => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(initial as string | null);
+    await expect(getStartingLink()).resolves.toBe(expected);
+  });
+
+  it('passes on the address of each arriving link, until stopped', () => {
+    const remove = jest.fn();
+    jest.mocked(Linking.addEventListener).mockReturnValueOnce({ remove } as never);
+    const seen: string[] = [];
+    const stop = onLinkOpened((url) => seen.push(url));
+    const [[type, emit]] = jest.mocked(Linking.addEventListener).mock.calls as unknown as [
+      [string, (event: { url: string }) => void],
+    ];
+    expect(type).toBe('url');
+    emit({ url: 'https://admin.test/orders/2' });
+    expect(seen).toEqual(['https://admin.test/orders/2']);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

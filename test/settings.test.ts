@@ -126,6 +126,7 @@ it('reads a full set of settings', () => {
     appVersion: '2.4.1',
     appVersionCode: 241,
     icon: { image: 'brand/icon.png', adaptiveForeground: 'brand/icon.png', background: '#1e3a8a' },
+    appLinkPaths: [],
   });
 });
 
@@ -691,6 +692,50 @@ it.each<[string, string, string[]]>([
   ],
 ])('refuses IN_APP_HOSTS with %s, one line per problem', (_case, IN_APP_HOSTS, expected) => {
   expect(problems(env({ IN_APP_HOSTS }))).toEqual(expected.map((line) => expect.stringContaining(line)));
+});
+
+describe('APP_LINK_PATHS', () => {
+  const paths = (APP_LINK_PATHS: string | undefined) =>
+    readSettings(env({ APP_LINK_PATHS }), read).appLinkPaths;
+
+  it.each<[string, string | undefined, string[]]>([
+    ['unset: the whole site', undefined, []],
+    ['one prefix', '/orders/', ['/orders/']],
+    [
+      'several, spaces around the commas',
+      '/orders/, /comments/ ,/wp-admin/',
+      ['/orders/', '/comments/', '/wp-admin/'],
+    ],
+    ['the root', '/', ['/']],
+    ['letters beyond ASCII', '/commandes/réglées', ['/commandes/réglées']],
+  ])('takes %s', (_case, value, expected) => {
+    expect(paths(value)).toEqual(expected);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['a path without its slash', 'orders/', /^APP_LINK_PATHS: "orders\/" must begin with "\/"/],
+    ['an empty entry', '/orders/,,/comments/', /^APP_LINK_PATHS: an empty entry/],
+    ['a trailing comma', '/orders/,', /^APP_LINK_PATHS: an empty entry/],
+    ['only spaces', '   ', /^APP_LINK_PATHS: an empty entry/],
+    ['a whole address', 'https://admin.acme.org/orders/', /^APP_LINK_PATHS: "https:.*" must begin with "\/"/],
+    ['a query', '/orders?status=new', /^APP_LINK_PATHS: "\/orders\?status=new" must be a path alone/],
+    ['a fragment', '/orders#new', /must be a path alone/],
+    ['a space inside', '/new orders/', /must not hold spaces/],
+    ['a backslash', '/orders\\new', /must not hold spaces, backslashes/],
+    ['a %-escape', '/commandes/r%C3%A9gl%C3%A9es', /compares the decoded path/],
+    ['a wildcard', '/orders/*/edit', /"\*" is no wildcard/],
+    ['the same path twice', '/orders/,/orders/', /^APP_LINK_PATHS: "\/orders\/" is given twice$/],
+  ])('refuses %s', (_case, APP_LINK_PATHS, message) => {
+    expect(problems(env({ APP_LINK_PATHS }))).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('puts each bad path on a line of its own', () => {
+    expect(problems(env({ APP_LINK_PATHS: 'orders,/ok/,/a b,/x?y' }))).toEqual([
+      expect.stringMatching(/^APP_LINK_PATHS: "orders"/),
+      expect.stringMatching(/^APP_LINK_PATHS: "\/a b"/),
+      expect.stringMatching(/^APP_LINK_PATHS: "\/x\?y"/),
+    ]);
+  });
 });
 
 describe('.env.example', () => {

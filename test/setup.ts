@@ -1,3 +1,4 @@
+import { appLinksFake } from './fakes/app_links';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { keyboardFake } from './fakes/keyboard';
 import { lottieFake } from './fakes/lottie';
@@ -30,6 +31,7 @@ beforeEach(() => {
     keyboardFake,
     lottieFake,
     nativeAnimatedFake,
+    appLinksFake,
   ])
     fake.reset();
 });

@@ -44,7 +44,10 @@ it('shows the shell first, then runs the push steps in order, each awaited, and 
   expect(homePage()?.props.pushToken).toBeUndefined();
   await advance(10);
   expect(platformLog).toEqual([
+    'links subscribed',
     'permission status',
+    'starting link',
+    'starting link answered',
     'status bar hidden',
     'launch screen hidden',
     'permission status answered',

@@ -13,6 +13,8 @@ export const PREVIEW_EVENTS = {
   connectivity: 'preview:connectivity',
   // The system back key.
   back: 'preview:back',
+  // detail: { url }, a link handed to the running app, as from a mail app.
+  link: 'preview:link',
   // From the app. detail: { url }, an address handed to another app.
   launched: 'preview:launched',
   // The app was left (the back key on the site's first page).

@@ -18,6 +18,8 @@ export type WebTwins = [
   Twin<typeof import('./system_ui.web'), typeof import('./system_ui')>,
   Twin<typeof import('./icons'), typeof import('./icons.web')>,
   Twin<typeof import('./icons.web'), typeof import('./icons')>,
+  Twin<typeof import('./app_links'), typeof import('./app_links.web')>,
+  Twin<typeof import('./app_links.web'), typeof import('./app_links')>,
   Twin<typeof import('./permissions'), typeof import('./permissions.web')>,
   Twin<typeof import('./permissions.web'), typeof import('./permissions')>,
 ];

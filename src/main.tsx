@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { StrictMode, useEffect, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
 import { LoadingOverlayHost } from './overlays/loading_overlay';
+import { withOverlayParts } from './overlays/with_overlay_parts';
 import { NotificationOverlayHost, onForegroundMessage } from './push/notification_overlay';
 import { builtInSettings } from './platform/app_config';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions';
@@ -20,7 +21,14 @@ import {
 } from './platform/push_client';
 import { SafeAreaProvider } from './platform/safe_area';
 import { hideLaunchScreen, keepLaunchScreen, onReturnToForeground } from './platform/system_ui';
-import { createSession, SessionContext, useSession, type Session, type ShellStore } from './session';
+import {
+  askToken,
+  createSession,
+  SessionContext,
+  useSession,
+  type Session,
+  type ShellStore,
+} from './session';
 import { openTappedMessage, type TappedPages } from './push/tapped_pages';
 
 // A device without a usable push service must not hold up the rest of start-up
@@ -35,9 +43,10 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   console.log(`Handling a background message: ${message.messageId ?? 'null'}`);
 }
 
-// Bounded wait for the first token before the rest of push is set up; one
-// that comes later is still offered.
-function firstToken(shell: ShellStore): Promise<void> {
+// The first token goes to the shell as soon as it comes. What waits for it
+// (the rest of push) waits at most TOKEN_WAIT_MS from start-up; one that comes
+// later is still offered.
+function offerFirstToken(shell: ShellStore, asked: Promise<string>): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, TOKEN_WAIT_MS);
     const settle = (token: string | undefined) => {
@@ -45,7 +54,8 @@ function firstToken(shell: ShellStore): Promise<void> {
       shell.offerToken(token);
       resolve();
     };
-    getToken().then(settle, () => settle(undefined));
+    // The wait may be over already; the token is still offered.
+    asked.then(settle, () => settle(undefined));
   });
 }
 
@@ -64,10 +74,12 @@ function openNotificationThatStartedApp(tappedPages: TappedPages) {
 // The site needs nothing that push gives it to begin loading, so the shell
 // shows first and push is set up under the splash cover; the token comes to
 // the page as a late one does. No failure of a step stops start-up.
-export async function main({ shell, tappedPages, appLinks }: Session): Promise<void> {
+export async function main({ shell, tappedPages, appLinks, firstToken: askedToken }: Session): Promise<void> {
   // First: a link handed over during start-up would be missed.
   appLinks.follow();
   shell.run();
+  // Asked for as the entry loaded; it comes while the steps below go on.
+  const tokenOffered = offerFirstToken(shell, askedToken());
   // A status that cannot be read: go on without knowing.
   const status = await notificationPermissionStatus().catch(() => null);
   // Asked, not awaited: the user may answer while start-up goes on.
@@ -75,7 +87,7 @@ export async function main({ shell, tappedPages, appLinks }: Session): Promise<v
   // Without a push client (no google-services.json in the build) getToken
   // fails too, and the app runs without a token.
   await initializePushClient(DefaultFirebaseOptions.currentPlatform).catch(ignore);
-  await firstToken(shell);
+  await tokenOffered;
   openNotificationThatStartedApp(tappedPages);
   // Whatever was allowed, go on.
   await requestPermission({
@@ -105,14 +117,18 @@ export function Root() {
   const session = useSession();
   const { running, pushToken } = useSyncExternalStore(session.shell.subscribe, session.shell.read);
   // Once per process, and only for a real launch: a headless start mounts no
-  // root, and a re-created screen must not subscribe everything twice.
-  useEffect(() => {
+  // root, and a re-created screen must not subscribe everything twice. Before
+  // the first frame: the shell it runs is drawn in the same turn.
+  useLayoutEffect(() => {
     if (session.claimStartUp()) void main(session);
   }, [session]);
   // A new screen, started from a link or not; its page waits for the web view.
   useEffect(() => session.appLinks.screenShown(), [session]);
   useEffect(() => {
-    if (running) hideLaunchScreen();
+    if (!running) return;
+    hideLaunchScreen();
+    // Loaded by now on a phone; a browser fetches their code while the site loads.
+    withOverlayParts(ignore);
   }, [running]);
   if (!running) return null;
   return (
@@ -129,7 +145,11 @@ export function Root() {
 // unlogged; the app itself still starts.
 setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler).catch(ignore);
 
-const session = createSession(builtInSettings);
+// Before the rest of the bundle runs and the screen is drawn: a first launch's
+// token can take seconds, and nothing it needs waits for those.
+const tokenAsked = askToken();
+
+const session = createSession({ ...builtInSettings, firstToken: tokenAsked });
 
 // Development builds check that every effect survives a second run.
 function SessionRoot() {

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { createAppLinks, type AppLinks } from './app_links';
 import { createStore } from './lib/store';
 import { createLoadingOverlay, type LoadingOverlay } from './overlays/loading_overlay';
+import { getToken } from './platform/push_client';
 import { createTappedPages, type TappedPages } from './push/tapped_pages';
 
 // What the root shows: nothing until start-up has run the shell, then the shell
@@ -33,6 +34,8 @@ export type Session = {
   readonly tappedPages: TappedPages;
   readonly appLinks: AppLinks;
   readonly loadingOverlay: LoadingOverlay;
+  // The push service's first answer, asked for once per process.
+  firstToken(): Promise<string>;
 };
 
 function createShellStore(): ShellStore {
@@ -51,9 +54,12 @@ function createShellStore(): ShellStore {
 export function createSession({
   homeUrl,
   inAppHosts = [],
+  firstToken,
 }: {
   homeUrl: string;
   inAppHosts?: readonly string[];
+  // Asked for already, by the entry as it loaded.
+  firstToken?: Promise<string>;
 }): Session {
   let started = false;
   const tappedPages = createTappedPages(homeUrl);
@@ -70,7 +76,18 @@ export function createSession({
     // Their pages wait for the web view as tapped ones do.
     appLinks: createAppLinks(homeUrl, tappedPages),
     loadingOverlay: createLoadingOverlay(),
+    firstToken() {
+      firstToken ??= askToken();
+      return firstToken;
+    },
   };
+}
+
+// Whoever waits for the answer hears of a failure; nobody else need.
+export function askToken(): Promise<string> {
+  const answer = getToken();
+  answer.catch(() => {});
+  return answer;
 }
 
 export const SessionContext = createContext<Session | null>(null);

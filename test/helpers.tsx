@@ -12,8 +12,12 @@ import { liveWebViews } from './fakes/web_view';
 // test may start one for another site.
 let current: Session = createSession({ homeUrl: TEST_HOME_URL });
 
-export function newSession(homeUrl = TEST_HOME_URL, inAppHosts: string[] = []): Session {
-  current = createSession({ homeUrl, inAppHosts });
+export function newSession(
+  homeUrl = TEST_HOME_URL,
+  inAppHosts: string[] = [],
+  firstToken?: Promise<string>,
+): Session {
+  current = createSession({ homeUrl, inAppHosts, firstToken });
   return current;
 }
 

@@ -4,12 +4,13 @@ import { act, screen } from '@testing-library/react-native';
 import { MyHomePage } from '../src/home/my_home_page';
 import { tokenHandOverScript } from '../src/home/page_scripts';
 import { _firebaseMessagingBackgroundHandler, MyApp, Root } from '../src/main';
+import { askToken } from '../src/session';
 import { TEST_FIREBASE, TEST_HOME_URL } from './fakes/app_config';
 import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
 import { answer, fail, never, platformLog } from './fakes/recorder';
 import { systemUiFake } from './fakes/system_ui';
-import { advance, render, webView } from './helpers';
+import { advance, newSession, render, webView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -24,7 +25,7 @@ async function start() {
   await advance(0);
 }
 
-it('registers the background handler when the entry loads, and runs nothing else', () => {
+it('registers the background handler and asks for the first token when the entry loads, and runs nothing else', () => {
   // A load of its own, as a new process makes it, with fakes of its own.
   let atLoad: string[] = [];
   jest.isolateModules(() => {
@@ -32,30 +33,36 @@ it('registers the background handler when the entry loads, and runs nothing else
     require('../src/main');
     atLoad = [...fresh.platformLog];
   });
-  expect(atLoad).toEqual(['background handler registered', 'launch screen kept']);
+  expect(atLoad).toEqual([
+    'background handler registered',
+    'get token',
+    'get token answered',
+    'launch screen kept',
+  ]);
   expect(platformLog).toEqual([]);
 });
 
-it('shows the shell first, then runs the push steps in order, each awaited, and hands the token on', async () => {
+it('shows the shell first, asks for the token beside the push steps, runs those in order, and hands the token on', async () => {
   // Each step takes a little while, as on a phone.
   permissionsFake.status = answer('denied', 10);
   permissionsFake.request = never; // the user has not answered yet
+  pushFake.token = answer('fake-token', 5);
   await start();
   expect(homePage()?.props.pushToken).toBeUndefined();
   await advance(10);
   expect(platformLog).toEqual([
     'links subscribed',
+    'get token',
     'permission status',
     'starting link',
     'starting link answered',
     'status bar hidden',
     'launch screen hidden',
+    'get token answered',
     'permission status answered',
     'permission request',
     'push init',
     'push init answered',
-    'get token',
-    'get token answered',
     'initial notification',
     'initial notification answered',
     'push permission',
@@ -165,30 +172,60 @@ describe('the shell still runs', () => {
 it('adds no waiting of its own: the rest of push is set up when the last awaited call answers', async () => {
   permissionsFake.status = answer('granted', 120);
   pushFake.init = answer(undefined, 80);
+  // Asked beside the two steps above, so it has answered 100 ms after them.
   pushFake.token = answer('fake-token', 300);
   pushFake.permission = answer(undefined, 200);
   await start();
   expect(shellShown()).toBe(true);
-  await advance(699);
+  await advance(299);
+  expect(homePage()?.props.pushToken).toBeUndefined();
+  await advance(1);
+  expect(homePage()?.props.pushToken).toBe('fake-token');
+  await advance(199);
   expect(pushFake.messageListeners.size).toBe(0);
   await advance(1);
   expect(pushFake.messageListeners.size).toBe(1);
 });
 
+it('waits for a token asked for as the entry loaded, and asks for no other', async () => {
+  pushFake.token = answer('early-token', 1000);
+  // The bundle asks, then takes a while to run before the screen is drawn.
+  newSession(TEST_HOME_URL, [], askToken());
+  await advance(600);
+  await start();
+  await advance(399);
+  act(() => webView().finishLoading());
+  expect(webView().scripts).toEqual([]);
+  await advance(1);
+  expect(webView().scripts.map((s) => s.script)).toEqual([tokenHandOverScript('early-token', TEST_HOME_URL)]);
+  expect(platformLog.filter((line) => line === 'get token')).toHaveLength(1);
+});
+
 describe('the site loads while push sets up', () => {
   const handOvers = () => webView().scripts.map((s) => s.script);
 
+  // tokenAt: when the token reaches the page; 0 for as soon as the page has finished.
   it.each([
-    ['the token is slow', () => (pushFake.token = answer('slow-token', 3000))],
+    ['the token is slow', 3000, () => (pushFake.token = answer('slow-token', 3000))],
     [
-      'the permission status is slow',
+      'the permission status is slow (the token does not wait for it)',
+      0,
       () => {
         permissionsFake.status = answer('denied', 3000);
-        pushFake.token = answer('slow-token');
+        pushFake.token = answer('slow-token', 10);
+      },
+    ],
+    [
+      'push init is slow (the token does not wait for it)',
+      0,
+      () => {
+        pushFake.init = answer(undefined, 3000);
+        pushFake.token = answer('slow-token', 10);
       },
     ],
     [
       'neither permission request is answered and the token is slow',
+      3000,
       () => {
         permissionsFake.status = answer('denied');
         permissionsFake.request = never;
@@ -198,19 +235,23 @@ describe('the site loads while push sets up', () => {
     ],
   ])(
     'the web view loads the site at once when %s, and the token reaches the finished page',
-    async (_case, arrange) => {
+    async (_case, tokenAt, arrange) => {
       arrange();
       await start();
       expect(webView().props.initialUrl).toBe(TEST_HOME_URL);
       expect(platformLog).toContain('launch screen hidden');
       expect(platformLog).not.toContain('get token answered');
       expect(screen.queryByTestId('splash-cover')).not.toBeNull();
-      // The first page finishes while push is still being set up: no token yet.
+      await advance(10);
+      // The first page finishes while push is still being set up.
       act(() => webView().finishLoading());
-      await advance(2999);
-      expect(handOvers()).toEqual([]);
-      await advance(1);
-      expect(handOvers()).toEqual([tokenHandOverScript('slow-token', TEST_HOME_URL)]);
+      const handedOver = [tokenHandOverScript('slow-token', TEST_HOME_URL)];
+      if (tokenAt > 0) {
+        await advance(tokenAt - 11);
+        expect(handOvers()).toEqual([]);
+        await advance(1);
+      }
+      expect(handOvers()).toEqual(handedOver);
       expect(webView().scripts[0]!.url).toBe(TEST_HOME_URL);
     },
   );

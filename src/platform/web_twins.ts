@@ -22,4 +22,6 @@ export type WebTwins = [
   Twin<typeof import('./app_links.web'), typeof import('./app_links')>,
   Twin<typeof import('./permissions'), typeof import('./permissions.web')>,
   Twin<typeof import('./permissions.web'), typeof import('./permissions')>,
+  Twin<typeof import('./safe_area'), typeof import('./safe_area.web')>,
+  Twin<typeof import('./safe_area.web'), typeof import('./safe_area')>,
 ];

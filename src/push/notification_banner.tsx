@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeE
 
 import { MaterialIcon } from '../platform/icons';
 import { releasedLater } from '../lib/release_later';
+import { notificationLayer } from '../overlays/overlay_layer';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 export const BANNER_MOTION_MS = 300;
@@ -123,6 +124,24 @@ export function createBannerStack(): { join(): BannerSlot } {
       };
     },
   };
+}
+
+const stack = createBannerStack();
+
+// Each request is a new banner in a layer above the earlier ones, never replacing
+// one. With no host mounted it shows nothing, and its handle's dismiss does nothing.
+export function showBanner(
+  builder: () => ReactNode,
+  { duration }: { duration: number },
+): TopNotificationHandle {
+  const slot = stack.join();
+  const life = createBannerLife(duration, () => {
+    slot.leave();
+    entry?.remove();
+  });
+  const entry = notificationLayer.add(<TopNotification life={life} builder={builder} slot={slot} />);
+  if (!entry) slot.leave();
+  return { dismiss: life.dismiss };
 }
 
 const EnclosingBanner = createContext<TopNotificationHandle>({ dismiss: () => {} });

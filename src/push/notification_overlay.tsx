@@ -2,37 +2,33 @@ import type { ReactNode } from 'react';
 
 import type { PushMessage } from '../platform/push_client';
 import type { TappedPages } from '../push/tapped_pages';
-import {
-  NotificationBannerContent,
-  TopNotification,
-  createBannerLife,
-  createBannerStack,
-  type TopNotificationHandle,
-} from './notification_banner';
-import { createOverlayLayer } from '../overlays/overlay_layer';
-
-// Banners lie above the home page and below the loading overlay.
-const notificationLayer = createOverlayLayer();
-const stack = createBannerStack();
+import { notificationLayer } from '../overlays/overlay_layer';
+import { withOverlayParts } from '../overlays/with_overlay_parts';
+import type { TopNotificationHandle } from './notification_banner';
 
 export const NotificationOverlayHost = notificationLayer.OverlayHost;
 
 export const FOREGROUND_BANNER_MS = 8000;
 
-// Each request is a new banner in a layer above the earlier ones, never replacing
-// one. With no host mounted it shows nothing, and its handle's dismiss does nothing.
+// A new banner above the earlier ones (notification_banner.tsx), drawn once its
+// code is there: at once on a phone. A dismiss before then takes it away as
+// soon as it is drawn.
 export function showTopNotification(
   builder: () => ReactNode,
   { duration }: { duration: number },
 ): TopNotificationHandle {
-  const slot = stack.join();
-  const life = createBannerLife(duration, () => {
-    slot.leave();
-    entry?.remove();
+  let shown: TopNotificationHandle | null = null;
+  let dismissed = false;
+  withOverlayParts((parts) => {
+    shown = parts.showBanner(builder, { duration });
+    if (dismissed) shown.dismiss();
   });
-  const entry = notificationLayer.add(<TopNotification life={life} builder={builder} slot={slot} />);
-  if (!entry) slot.leave();
-  return { dismiss: life.dismiss };
+  return {
+    dismiss() {
+      if (shown) shown.dismiss();
+      else dismissed = true;
+    },
+  };
 }
 
 export function onForegroundMessage(message: PushMessage, tappedPages: TappedPages): void {
@@ -42,7 +38,9 @@ export function onForegroundMessage(message: PushMessage, tappedPages: TappedPag
   if (!title && !body) return;
   const page = tappedPages.pageOf(message);
   const onOpen = page ? () => tappedPages.open(page) : undefined;
-  showTopNotification(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
-    duration: FOREGROUND_BANNER_MS,
-  });
+  withOverlayParts(({ NotificationBannerContent, showBanner }) =>
+    showBanner(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
+      duration: FOREGROUND_BANNER_MS,
+    }),
+  );
 }

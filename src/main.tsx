@@ -145,8 +145,8 @@ export function Root() {
 // unlogged; the app itself still starts.
 setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler).catch(ignore);
 
-// Before the rest of the bundle runs and the screen is drawn: a first launch's
-// token can take seconds, and nothing it needs waits for those.
+// Before anything is drawn: a first launch's token can take seconds, and
+// nothing it needs waits for the screen or the site.
 const tokenAsked = askToken();
 
 const session = createSession({ ...builtInSettings, firstToken: tokenAsked });

@@ -4,7 +4,6 @@ import { StrictMode, useEffect, useLayoutEffect, useSyncExternalStore } from 're
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
 import { LoadingOverlayHost } from './overlays/loading_overlay';
-import { withOverlayParts } from './overlays/with_overlay_parts';
 import { NotificationOverlayHost, onForegroundMessage } from './push/notification_overlay';
 import { builtInSettings } from './platform/app_config';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions';
@@ -125,10 +124,7 @@ export function Root() {
   // A new screen, started from a link or not; its page waits for the web view.
   useEffect(() => session.appLinks.screenShown(), [session]);
   useEffect(() => {
-    if (!running) return;
-    hideLaunchScreen();
-    // Loaded by now on a phone; a browser fetches their code while the site loads.
-    withOverlayParts(ignore);
+    if (running) hideLaunchScreen();
   }, [running]);
   if (!running) return null;
   return (

@@ -5,7 +5,8 @@ import { Easing, StyleSheet, Text } from 'react-native';
 import { MyHomePage } from '../src/home/my_home_page';
 import { MyApp } from '../src/main';
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
-import { onForegroundMessage, showTopNotification } from '../src/push/notification_overlay';
+import { showBanner } from '../src/push/notification_banner';
+import { onForegroundMessage } from '../src/push/notification_overlay';
 import type { PushMessage } from '../src/platform/push_client';
 import { FRAME_MS, nativeAnimatedFake } from './fakes/native_animated';
 import { safeAreaFake } from './fakes/safe_area';
@@ -259,7 +260,7 @@ it.each<[string, PushMessage, string[] | null]>([
 
 it('drops a message that comes before the shell is built, without an error', async () => {
   expect(() => onForegroundMessage(news('too early'), session().tappedPages)).not.toThrow();
-  const handle = showTopNotification(() => null, { duration: 8000 });
+  const handle = showBanner(() => null, { duration: 8000 });
   expect(() => handle.dismiss()).not.toThrow();
   await start();
   await advance(1000);
@@ -270,7 +271,7 @@ it('builds the content once, and lets the handle dismiss the banner like its clo
   await start();
   const builder = jest.fn(() => <Text>built</Text>);
   let handle = { dismiss() {} };
-  act(() => void (handle = showTopNotification(builder, { duration: 8000 })));
+  act(() => void (handle = showBanner(builder, { duration: 8000 })));
   layOut(banners()[0]!);
   await advance(300);
   layOut(banners()[0]!, 64);

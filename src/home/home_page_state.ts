@@ -13,7 +13,6 @@ import type {
 import type { TappedPages } from '../push/tapped_pages';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
-import { createOfflineBlip } from './offline_blip';
 import { createTapGate, launchCaller } from './launch_caller';
 import { linkRule, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
@@ -216,6 +215,28 @@ export function createHomePageState({
     },
   };
 
+  // A connection that drops for a moment must not cost the admin the page on
+  // screen or what was typed into it: the web view stays, hidden under the
+  // offline screen, and back online the same page shows again. It is loaded
+  // again only when it had not finished (or failed, which the failed-page
+  // retry takes); a web view that never had a page starts afresh at the home
+  // address.
+  const connection: ConnectionHandlers = {
+    onOffline() {
+      onScreen.setHidden(true);
+      // The overlay is drawn above everything: it would cover the offline screen.
+      loadingOverlay.dismiss();
+    },
+    onOnline() {
+      onScreen.setHidden(false);
+      const target = onScreen.controller();
+      if (!target || !onScreen.hasFinishedPage()) return newWebView();
+      // A page tapped meanwhile takes the place of the page on screen.
+      if (openWaitingPage() || retryFailedPage()) return;
+      if (onScreen.pageLoading()) target.reload().catch(() => {});
+    },
+  };
+
   return {
     get firstPageLoaded() {
       return view.read().firstPageLoaded;
@@ -224,7 +245,7 @@ export function createHomePageState({
       return onScreen.controller();
     },
     handlers,
-    connection: createOfflineBlip({ onScreen, loadingOverlay, openWaitingPage, retryFailedPage, newWebView }),
+    connection,
     view: view.read,
     subscribe: view.subscribe,
     // A late or refreshed token goes into the site page on screen at once;

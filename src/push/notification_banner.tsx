@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeE
 
 import { MaterialIcon } from '../platform/icons';
 import { releasedLater } from '../lib/release_later';
-import { notificationLayer } from '../overlays/overlay_layer';
+import { createOverlayLayer } from '../overlays/overlay_layer';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 export const BANNER_MOTION_MS = 300;
@@ -126,7 +126,11 @@ export function createBannerStack(): { join(): BannerSlot } {
   };
 }
 
+// Banners lie above the home page and below the loading overlay.
+const notificationLayer = createOverlayLayer();
 const stack = createBannerStack();
+
+export const NotificationOverlayHost = notificationLayer.OverlayHost;
 
 // Each request is a new banner in a layer above the earlier ones, never replacing
 // one. With no host mounted it shows nothing, and its handle's dismiss does nothing.

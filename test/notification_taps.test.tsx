@@ -7,7 +7,7 @@ import { Root } from '../src/main';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { pushFake } from './fakes/push_client';
 import { systemUiFake } from './fakes/system_ui';
-import { liveWebViews } from './fakes/web_view';
+import { liveWebViews, webViewFake } from './fakes/web_view';
 import { advance, render, webView } from './helpers';
 
 jest.useFakeTimers();
@@ -205,6 +205,22 @@ describe('the in-app banner', () => {
 });
 
 describe('a web view whose page process is gone', () => {
+  it('keeps a page tapped before its replacement is made, whose load the gone one refused, for the new first page', async () => {
+    await launch();
+    await firstPageFinished();
+    webViewFake.reportsCreation = false;
+    const gone = webView();
+    act(() => gone.crash());
+    await advance(0);
+    act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
+    await advance(0);
+    expect(gone.nativeLoads).toEqual([]);
+    act(() => webView().reportCreated());
+    await firstPageFinished();
+    expect(webView()).not.toBe(gone);
+    expect(webView().history).toEqual([HOME, `${HOME}orders/7`]);
+  });
+
   it.each([
     ['after the first page', true],
     ['before any page finished', false],

@@ -57,7 +57,9 @@ export class FakeWebView {
       this.scripts.push({ script, url: this.url });
     },
     // A new source: no navigation decision, and nothing at all when the
-    // address is the page on screen.
+    // address is the page on screen. The call itself fails as the adapter's
+    // does, only once the web view is gone (its ref is empty from its unmount
+    // on); a load that reaches no server fails later, by its page events.
     loadUrl: async (url) => {
       if (!this.mounted) throw new Error('web view is gone');
       this.nativeLoads.push(url);

@@ -143,7 +143,8 @@ export class FakeWebView {
     return decision;
   }
 
-  // history.pushState in the page: a new entry, and no page start.
+  // history.pushState in the page, or a link to a fragment of it: a new
+  // entry, and no page start.
   pushState(url: string): void {
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index++;

@@ -258,6 +258,25 @@ it.each<[string, PushMessage, string[] | null]>([
   expect(banners().map(texts)).toEqual(shown ? [shown] : []);
 });
 
+// Material's list tile: 56 tall for one line of text, 72 for two.
+const tileHeight = (banner: Rendered) => {
+  for (let node = within(banner).getByTestId('banner-body').parent; node; node = node.parent) {
+    const height = StyleSheet.flatten(node.props.style)?.minHeight;
+    if (height !== undefined) return height;
+  }
+  return undefined;
+};
+it.each<[string, PushMessage['notification'], number]>([
+  ['a title only', { title: 'Only a title' }, 56],
+  ['a body only', { body: 'Only a body' }, 56],
+  ['a title and a body', { title: 'New order', body: '#1042' }, 72],
+])('draws a banner of %s alone as a list tile: %j, %i tall', async (_case, notification, height) => {
+  await start();
+  deliver({ notification });
+  expect(banners()).toHaveLength(1);
+  expect(tileHeight(banners()[0]!)).toBe(height);
+});
+
 it('drops a message that comes before the shell is built, without an error', async () => {
   expect(() => onForegroundMessage(news('too early'), session().tappedPages)).not.toThrow();
   const handle = showBanner(() => null, { duration: 8000 });

@@ -58,4 +58,3 @@ export function createOverlayLayer() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-

@@ -118,6 +118,8 @@ it('slides in for 300 ms along the ease-in-out curve, stays 8 s, and slides out 
 // Development builds run in StrictMode: every effect is set up, cleaned up and
 // set up again on mount.
 it('goes through its whole life inside StrictMode, and closes there too', async () => {
+  // React Native's own Animated warns of a deprecated call inside StrictMode.
+  const warnings = jest.spyOn(console, 'error').mockImplementation(() => {});
   await start({ strict: true });
   deliver(news('Order 42'));
   await advance(300);
@@ -129,6 +131,7 @@ it('goes through its whole life inside StrictMode, and closes there too', async 
   fireEvent.press(screen.getByTestId('banner-close'));
   await advance(300);
   expect(banners()).toHaveLength(0);
+  expect(warnings.mock.calls.every((call) => call.join(' ').includes('findNodeHandle'))).toBe(true);
 });
 
 it('shows banners in a re-created screen once the old one has gone', async () => {

@@ -32,7 +32,7 @@ import { openTappedMessage, type TappedPages } from './push/tapped_pages';
 
 // A device without a usable push service must not hold up the rest of start-up
 // (foreground messages, taps) for long.
-export const TOKEN_WAIT_MS = 5000;
+const TOKEN_WAIT_MS = 5000;
 
 const ignore = () => {};
 

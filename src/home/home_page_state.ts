@@ -1,6 +1,5 @@
 import { isSitePage } from '../lib/addresses';
 import { createStore } from '../lib/store';
-import type { LoadingOverlay } from '../overlays/loading_overlay';
 import { onInternetReachabilityChanged } from '../platform/connectivity_monitor';
 import { onReturnToForeground } from '../platform/system_ui';
 import type {
@@ -10,7 +9,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../platform/web_view';
-import type { TappedPages } from '../push/tapped_pages';
+import type { Session } from '../session';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
 import { createTapGate, launchCaller } from './launch_caller';
@@ -31,12 +30,7 @@ const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
 /** What the page needs of the session. */
-export type HomePageSite = {
-  homeUrl: string;
-  inAppHosts: readonly string[];
-  tappedPages: TappedPages;
-  loadingOverlay: LoadingOverlay;
-};
+export type HomePageSite = Pick<Session, 'homeUrl' | 'inAppHosts' | 'tappedPages' | 'loadingOverlay'>;
 
 /** The web view's handlers: one object, the same for the page's life. */
 export type WebViewHandlers = Pick<
@@ -74,7 +68,7 @@ export type HomePageState = {
   onBack(): Promise<boolean>;
   launchCaller(url: string): Promise<void>;
   // While the page is mounted: tapped pages, returns to the foreground and the
-  // network's reach. Returns the release.
+  // network's reach. Returns the function that stops listening to all three.
   attach(): () => void;
 };
 

@@ -4,7 +4,7 @@ import { NotificationBannerContent, NotificationOverlayHost, showBanner } from '
 
 export { NotificationOverlayHost };
 
-export const FOREGROUND_BANNER_MS = 8000;
+const FOREGROUND_BANNER_MS = 8000;
 
 export function onForegroundMessage(message: PushMessage, tappedPages: TappedPages): void {
   const title = message.notification?.title || undefined;

@@ -169,7 +169,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
       const win = window as unknown as { navigation: EventTarget; navigations: [string, boolean][] };
       win.navigations = [];
       win.navigation.addEventListener('navigate', (e) => {
-        const event = e as Event & { destination: { url: string } };
+        const event = e as unknown as { destination: { url: string }; defaultPrevented: boolean };
         win.navigations.push([new URL(event.destination.url).pathname, event.defaultPrevented]);
       });
     });

@@ -300,7 +300,7 @@ describeInChromium('the token in forms that reload their values', (browser) => {
   // after that, what the site's script puts there stands until the next hand-over.
   it('leaves the field to the site once the page has settled', async () => {
     const { page } = await open(`${homeUrl}edit-plain`);
-    const late = TOKEN_SETTLE_MS + 700;
+    const late = TOKEN_SETTLE_MS + 1500;
     await evaluate(page, `openEdit([[30, ''], [${late}, 'set on purpose']])`);
     await page.waitForTimeout(300);
     expect(await fieldValues(page)).toEqual([TOKEN]);

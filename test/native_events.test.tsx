@@ -110,7 +110,7 @@ const NATIVE = {
 };
 
 it.each<[keyof typeof NATIVE, string[]]>([
-  ['onShouldStartLoadWithRequest', [...PAGE, 'hasGesture', 'isForMainFrame', 'isRedirect']],
+  ['onShouldStartLoadWithRequest', [...PAGE, 'answerBy', 'hasGesture', 'isForMainFrame', 'isRedirect']],
   ['onOpenWindow', ['isUserGesture', 'targetUrl']],
   ['onLoadStart', PAGE],
   ['onLoad', PAGE],

@@ -24,7 +24,11 @@ const sitePage = (name: string, body = '') => `<!doctype html><head><script>
   parent.events && parent.events.push(['page script', location.pathname, typeof window.Toaster]);
 </script></head><body><h1>${name}</h1>
 <a id="offsite">another origin</a>
-<script>document.getElementById('offsite').href = 'http://localhost:' + location.port + '/b';</script>
+<form id="post-offsite" method="post"><input name="q" value="1"></form>
+<script>
+  document.getElementById('offsite').href = 'http://localhost:' + location.port + '/b';
+  document.getElementById('post-offsite').action = 'http://localhost:' + location.port + '/b';
+</script>
 <a id="next" href="/${name === 'a' ? 'b' : 'a'}">next</a>
 <a id="blocked" href="/blocked">blocked</a>
 <a id="blank" target="_blank" href="/c">blank</a>
@@ -247,6 +251,25 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await page.waitForTimeout(300);
     expect(await events()).toEqual([['decide', '/b', true]]);
     expect(await stillMarked()).toBe(true);
+  });
+
+  it('leaves another origin’s page that a POST brought, back to the page before it', async () => {
+    await open('/a');
+    await frame().click('#next');
+    await finished('/b');
+    await clear();
+    // From /b to the other origin's /b, which the decision is never asked about.
+    await frame().evaluate(() => (document.getElementById('post-offsite') as HTMLFormElement).submit());
+    await finished('/b');
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([
+      ['started', '/b'],
+      ['started', '/b'],
+      ['page script', '/b', 'object'],
+      ['finished', '/b'],
+    ]);
+    expect(await frame().evaluate(() => location.href)).toBe(`${origin}/b`);
+    expect(await page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack())).toBe(true);
   });
 
   // A window opened blank on a tap has a second to get its address; one sent

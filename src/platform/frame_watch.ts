@@ -124,12 +124,14 @@ export function watchFrame(
     nextDocument = null;
     stepping = false;
     // A page of another origin, or the browser's error page: nothing in it can
-    // be read or run, but it is a new page all the same. The two cannot be
-    // told apart here, so a page of another origin that no decision was asked
-    // about (a redirect, a frame's POST) stays, where the Android side stops it
-    // at page start.
+    // be read or run, but it is a new page all the same. As the Android side
+    // does at page start, one for an address the page on screen may not hold
+    // (a form's POST, which asks for no decision) is left at once. Only the
+    // address asked for is known here: a redirect of a site address to
+    // another origin cannot be told from the error page, and stays.
     if (!doc) {
       events().onPageStarted(requested);
+      if (!mayHoldInMainFrame(requested, events().siteOrigins)) leaveForeignPage();
       return true;
     }
     const win = iframe.contentWindow as FrameWindow;
@@ -138,6 +140,22 @@ export function watchFrame(
     followFrames(win, stand);
     events().onPageStarted(win.location.href);
     return true;
+  };
+
+  // Back to the page before it, or to the site's first page when there is none.
+  const leaveForeignPage = () => {
+    console.warn(`Stopped another site's page in the web view, going back: ${requested}`);
+    // The page it leaves was never watched: nothing else tells of the next one.
+    watchForNewDocument();
+    if (history.canGoBack()) {
+      stepping = true;
+      iframe.ownerDocument.defaultView?.history.back();
+      return;
+    }
+    const home = `${events().siteOrigins[0]}/`;
+    requested = home;
+    nextDocument = 'replace';
+    iframe.contentWindow?.location.replace(home);
   };
 
   // Checks between tasks, so a page that replaced the last one is caught

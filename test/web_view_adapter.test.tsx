@@ -142,11 +142,11 @@ const shouldStart = (request: object) => ({
 // Past answerBy (less the answer's way back) the native side has decided by
 // itself: the app is not asked, so no load, launch or browser follows.
 it.each([
-  ['just sent', 250, 1],
-  ['past the time to answer by', -1, 0],
-  ['too close to it for the answer to arrive in time', 40, 0],
-  ["from the library's event path, which waits for the answer however late", Number.MAX_VALUE, 1],
-])('a request %s is asked about %d times', (_when, ahead, asked) => {
+  ['just sent', 1, 250],
+  ['past the time to answer by', 0, -1],
+  ['too close to it for the answer to arrive in time', 0, 40],
+  ['from the library’s event path, which waits for the answer however late', 1, Number.MAX_VALUE],
+])('asks the app about a request %s %d times', (_when, asked, ahead) => {
   const { native, props } = renderAdapter();
   const answerBy = ahead === Number.MAX_VALUE ? ahead : Date.now() + ahead;
   const allowed = native().onShouldStartLoadWithRequest(shouldStart({ url: 'tel:1', answerBy }));

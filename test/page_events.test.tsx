@@ -187,11 +187,11 @@ describe('the hand-over after a route change', () => {
       ['orders/7'],
     ],
     [
-      'back on the site after another site’s page, goes to the new page and its routes',
+      'back on the site after a page outside it, goes to the new page and its routes',
       (view) => {
-        view.followLink('https://elsewhere.org/', noTap);
+        view.followLink(OUTSIDE, noTap);
         routes(view, 'x');
-        view.pushState('https://elsewhere.org/b');
+        view.pushState(`${OUTSIDE}b`);
         view.followLink(`${HOME}orders`);
         routes(view, 'orders/7');
       },

@@ -271,8 +271,9 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await open('/a');
     await clear();
     await mark();
+    await recordNavigations();
     await frame().click('#offsite');
-    await page.waitForTimeout(300);
+    expect(await navigations()).toEqual([['/b', true]]);
     expect(await events()).toEqual([['decide', '/b', true]]);
     expect(await stillMarked()).toBe(true);
   });
@@ -285,7 +286,9 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     // From /b to the other origin's /b, which the decision is never asked about.
     await frame().evaluate(() => (document.getElementById('post-offsite') as HTMLFormElement).submit());
     await finished('/b');
-    await page.waitForTimeout(300);
+    // The page before it is back and loaded; the host has had a turn since.
+    await frame().waitForFunction(() => document.readyState === 'complete');
+    await quietly(() => new Promise((done) => setTimeout(done, 0)));
     expect(await events()).toEqual([
       ['started', '/b'],
       ['started', '/b'],
@@ -306,9 +309,15 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await clear();
     await frame().evaluate((ms) => {
       const opened = window.open('', 'later')!;
-      setTimeout(() => (opened.location = '/c?soon'), ms);
+      setTimeout(() => {
+        opened.location = '/c?soon';
+        (window as unknown as { sent: boolean }).sent = true;
+      }, ms);
     }, delay);
-    await page.waitForTimeout(delay + 300);
+    // The window reports, or not, as its address is set.
+    await frame().waitForFunction(() => (window as unknown as { sent?: boolean }).sent === true, undefined, {
+      timeout: delay + 5000,
+    });
     const reported = (await events()).map((e) => [
       e[0],
       new URL(String(e[1])).pathname + new URL(String(e[1])).search,

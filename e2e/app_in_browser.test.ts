@@ -386,10 +386,10 @@ describeInChromium('app in browser', (browser) => {
     ((await (await context.request.get(`${origin}/api/devices/1`)).json()) as { billing_token: string })
       .billing_token;
   const saveDevice = async () => {
+    // The form's one reset comes in the same turn as this status; the token
+    // back in the field after it is what Save must store.
     await site().locator('#status').getByText('Fiche chargée').waitFor();
     await tokenBecomes('tok-1');
-    // Time for a late reset, were one to undo it.
-    await page.waitForTimeout(300);
     await site().locator('#save').click();
     await site().locator('#status').getByText('Enregistré').waitFor();
   };

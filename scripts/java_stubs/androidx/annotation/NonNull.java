@@ -1,0 +1,3 @@
+package androidx.annotation;
+
+@java.lang.annotation.Documented public @interface NonNull { }

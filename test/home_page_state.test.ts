@@ -14,6 +14,7 @@ function pageState() {
   });
   const webView = new FakeWebView(0, {
     initialUrl: HOME,
+    siteOrigins: [HOME.slice(0, -1)],
     documentStartScript: '',
     downloadMessages: { downloading: '', permissionDenied: '' },
     ...state.handlers,

@@ -130,6 +130,7 @@ jest.mock('react-native-webview', () => ({ WebView: MockNativeWebView }));
 function renderAdapter() {
   const props = {
     initialUrl: 'https://admin.test/',
+    siteOrigins: ['https://admin.test'],
     documentStartScript: '',
     onNavigationRequest: jest.fn(() => 'navigate' as const),
     onPageStarted: jest.fn(),

@@ -33,6 +33,7 @@ function renderAdapter() {
   let controller: WebViewController | undefined;
   const props: WebViewProps = {
     initialUrl: 'https://admin.test/',
+    siteOrigins: ['https://admin.test'],
     documentStartScript: 'window.Toaster = {};',
     onNavigationRequest: jest.fn(() => 'navigate' as const),
     onPageStarted: jest.fn(),

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import { siteOriginsOf } from '../lib/addresses';
 import { NetworkStatusService } from '../connectivity/connection_checker';
 import { NetworkAwareWidget } from '../connectivity/connection_widget';
 import { NetworkStatusProvider } from '../connectivity/status_provider';
@@ -10,13 +11,13 @@ import { useSession } from '../session';
 import { useBackKeyGuard } from './back_key';
 import { createHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
-import { _toasterJavascriptChannel, tokenWriterScript } from './page_scripts';
+import { _toasterJavascriptChannel, printScript, tokenWriterScript } from './page_scripts';
 import { SplashCover } from './splash_cover';
 
 export type MyHomePageProps = { pushToken?: string };
 
-// The channel, and the token's writer made before the page's scripts run.
-const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript();
+// The channel, the token's writer made before the page's scripts run, and print().
+const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript() + printScript();
 
 // The system's toasts for the site's downloads, in French like the offline screen.
 const downloadMessages: DownloadMessages = {
@@ -36,7 +37,8 @@ function useHomePageState(pushToken: string | undefined) {
 }
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
-  const { homeUrl } = useSession();
+  const { homeUrl, inAppHosts } = useSession();
+  const [siteOrigins] = useState(() => siteOriginsOf(homeUrl, inAppHosts));
   const { state, view } = useHomePageState(pushToken);
 
   useLayoutEffect(() => {
@@ -54,6 +56,7 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
               <WebView
                 key={view.webViewGeneration}
                 initialUrl={homeUrl}
+                siteOrigins={siteOrigins}
                 documentStartScript={documentStartScript}
                 downloadMessages={downloadMessages}
                 {...state.handlers}

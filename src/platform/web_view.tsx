@@ -49,6 +49,10 @@ export type DownloadMessages = {
 export type WebViewProps = {
   // Read once, when the web view is created.
   initialUrl: string;
+  // The origins ("https://host") whose pages the page on screen may hold: the
+  // site's, and those of the hosts listed with it. Only their main frame's
+  // window.print() prints, once per tap.
+  siteOrigins: readonly string[];
   // Runs in every frame of every page, of any site, before the page's own
   // scripts where the phone's WebView can add document-start scripts; in the
   // main frame at page start elsewhere.

@@ -3,6 +3,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 
 import { FRAME_SANDBOX, watchFrame, type FrameEvents } from './frame_watch';
+import { PREVIEW_EVENTS, tellPreview } from './preview_channel';
 import type { WebViewProps } from './web_view';
 
 export type {
@@ -13,11 +14,15 @@ export type {
   WebViewProps,
 } from './web_view';
 
+// The preview's panel shows each print job, which a phone's print dialog would.
+const onPrinted = (title: string) => tellPreview(PREVIEW_EVENTS.printed, { title });
+
 // Every prop must be known here: one that the Android adapter gains is a type error.
 function noOtherProps(_rest: Record<string, never>): void {}
 
 function WebViewStandIn({
   initialUrl,
+  siteOrigins,
   onWebViewCreated,
   // A browser tells no page that a frame's page process died.
   onWebViewGone: _onWebViewGone,
@@ -36,6 +41,8 @@ function WebViewStandIn({
   noOtherProps(rest);
   const frame = useRef<HTMLIFrameElement>(null);
   const latest: FrameEvents = {
+    siteOrigins,
+    onPrinted,
     documentStartScript,
     onNavigationRequest,
     onPageStarted,

@@ -14,15 +14,15 @@ import { servePages } from './pages';
 
 // The module as the browser runs it, with the one module it imports.
 const transpiled = (file: string) =>
-  ts.transpileModule(readFileSync(resolve(__dirname, '../src/platform', file), 'utf8'), {
+  ts.transpileModule(readFileSync(resolve(__dirname, '../src', file), 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   }).outputText;
-const moduleScript = `window.frameWatch = {}; (function (exports, require) {\n${transpiled('frame_watch.ts')}\n})(
+const moduleScript = `window.frameWatch = {}; (function (exports, require) {\n${transpiled('platform/frame_watch.ts')}\n})(
   window.frameWatch,
   function (name) {
-    if (name !== './web_print') throw new Error('no module ' + name);
+    if (name !== '../lib/web_print') throw new Error('no module ' + name);
     var webPrint = {};
-    (function (exports) {\n${transpiled('web_print.ts')}\n})(webPrint);
+    (function (exports) {\n${transpiled('lib/web_print.ts')}\n})(webPrint);
     return webPrint;
   },
 );`;

@@ -6,7 +6,7 @@ import {
   tokenHandOverScript,
   tokenWriterScript,
 } from '../src/home/page_scripts';
-import { PRINT_OBJECT_NAME } from '../src/platform/web_print';
+import { PRINT_OBJECT_NAME } from '../src/lib/web_print';
 import { describeInChromium } from './chromium';
 import { servePages } from './pages';
 import { reactBundle } from './react_bundle';

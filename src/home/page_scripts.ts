@@ -1,4 +1,4 @@
-import { PRINT_OBJECT_NAME, PRINT_REQUEST } from '../platform/web_print';
+import { PRINT_OBJECT_NAME, PRINT_REQUEST } from '../lib/web_print';
 
 // A page-script string literal that no content can break out of. JSON leaves
 // U+2028 and U+2029 raw, which older engines end a line at; "<" is escaped so

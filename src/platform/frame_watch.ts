@@ -2,7 +2,7 @@
 // <iframe>: it reports what the Android adapter reports. Plain DOM, no React,
 // so that the browser tests can run it on its own. Only a page of the app's
 // own origin can be watched.
-import { PRINT_OBJECT_NAME, PRINT_REQUEST } from './web_print';
+import { PRINT_OBJECT_NAME, PRINT_REQUEST } from '../lib/web_print';
 import type { NavigationRequest, NavigationDecision, NewWindowRequest, WebViewController } from './web_view';
 
 export type FrameEvents = {

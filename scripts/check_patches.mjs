@@ -1,10 +1,6 @@
 // Every patch in patches/ is applied to the installed package: npm ci applies
 // them from the postinstall script (patch-package), and this catches an
-// install that skipped that, or a package of another version. The Java files
-// a patch changes or adds are compiled against scripts/java_stubs/: the
-// signatures of the Android, AndroidX and React Native classes they use (and
-// Java faces of the library's Kotlin classes), so a call that does not exist
-// fails here, not first in a Gradle build. Run by `npm test`.
+// install that skipped that, or a package of another version. Run by `npm test`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,28 +28,45 @@ for (const patchFile of readdirSync(join(root, 'patches')).filter((f) => f.endsW
   const reverse = apply('--reverse');
   if (reverse.status !== 0) console.log(reverse.stderr.trim());
   results.push([`${patchFile} is applied in node_modules`, reverse.status === 0 && apply().status !== 0]);
-
-  // The patch's Java files, as they are now in node_modules.
-  const prefix = `node_modules/${packageName}/`;
-  const javaFiles = [
-    ...readFileSync(join(root, 'patches', patchFile), 'utf8').matchAll(/^\+\+\+ b\/(\S+\.java)$/gm),
-  ].map((m) => m[1]);
-  if (javaFiles.length > 0) {
-    const sourceRoot = join(prefix, javaFiles[0].slice(prefix.length).replace(/(\/java\/).*$/, '$1'));
-    const out = mkdtempSync(join(tmpdir(), 'patched-java-'));
-    const javac = spawnSync(
-      'javac',
-      ['-proc:none', '-nowarn', '-d', out, '-sourcepath', `scripts/java_stubs:${sourceRoot}`, ...javaFiles],
-      { cwd: root, encoding: 'utf8' },
-    );
-    rmSync(out, { recursive: true, force: true });
-    if (javac.status !== 0) console.log(javac.error ? `javac: ${javac.error.message}` : javac.stderr.trim());
-    results.push([
-      `the ${javaFiles.length} Java files of ${patchFile} compile against scripts/java_stubs`,
-      javac.status === 0,
-    ]);
-  }
 }
+
+// The patched Java compiles: javac against stubs of the Android, AndroidX and
+// React Native classes it uses, written from their published signatures
+// (scripts/android_stubs, which also stands in for the library's Kotlin and
+// arch-specific classes by their Java signatures). An @Override that matches
+// no method of the real WebViewClient or WebChromeClient fails here. The
+// Kotlin files of the patch (RNCWebViewManagerImpl.kt) are not compiled: no
+// Kotlin compiler runs here.
+const WEBVIEW_JAVA =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+const compiled = [
+  'RNCWebView',
+  'RNCWebViewClient',
+  'RNCWebChromeClient',
+  'RNCWebViewPrint',
+  'RNCBasicAuthCredential',
+];
+const classes = mkdtempSync(join(tmpdir(), 'patched-java-'));
+const javac = spawnSync(
+  'javac',
+  [
+    '-proc:none',
+    '-implicit:none',
+    '-nowarn',
+    '-d',
+    classes,
+    '-sourcepath',
+    'scripts/android_stubs',
+    ...compiled.map((name) => join(WEBVIEW_JAVA, `${name}.java`)),
+  ],
+  { cwd: root, encoding: 'utf8' },
+);
+rmSync(classes, { recursive: true, force: true });
+if (javac.status !== 0) console.log(javac.error?.message ?? javac.stderr.trim());
+results.push([
+  `the patched ${compiled.join(', ')} compile against scripts/android_stubs`,
+  javac.status === 0,
+]);
 
 for (const [check, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${check}`);
 if (results.length === 0 || results.some(([, ok]) => !ok)) process.exitCode = 1;

@@ -14,7 +14,7 @@ function pageState() {
   });
   const webView = new FakeWebView(0, {
     initialUrl: HOME,
-    siteOrigins: [HOME.slice(0, -1)],
+    siteOrigins: state.siteOrigins,
     documentStartScript: '',
     downloadMessages: { downloading: '', permissionDenied: '' },
     ...state.handlers,

@@ -20,7 +20,7 @@ async function onPage(url: string) {
   newSession(HOME, [IN_APP_HOST]);
   renderHomePage();
   act(() => webView().finishLoading());
-  // A redirect stays in the web view, wherever it goes.
+  // A redirect to a page of the site or of an in-app host stays in the web view.
   if (url !== HOME) act(() => void webView().followLink(url, { hasGesture: false, isRedirect: true }));
   await advance(500);
   expect(webView().url).toBe(url);
@@ -44,7 +44,6 @@ describe("window.print() in the app's web view", () => {
     ['a frame of another site', HOME, true, { frameOrigin: 'https://maps.example.org' }, []],
     ['a frame of the site over http', HOME, true, { frameOrigin: 'http://admin.test' }, []],
     ['a frame of the site host on another port', HOME, true, { frameOrigin: 'https://admin.test:8443' }, []],
-    ['a page of another site in the web view', 'https://elsewhere.org/slip', true, { title: 'Slip' }, []],
   ])('print() from %s (the page on screen: %s, tapped: %s)', async (_where, url, tapped, call, jobs) => {
     await onPage(url);
     if (tapped !== false) act(() => webView().tap());

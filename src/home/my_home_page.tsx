@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { siteOriginsOf } from '../lib/addresses';
 import { NetworkStatusService } from '../connectivity/connection_checker';
 import { NetworkAwareWidget } from '../connectivity/connection_widget';
 import { NetworkStatusProvider } from '../connectivity/status_provider';
@@ -37,8 +36,7 @@ function useHomePageState(pushToken: string | undefined) {
 }
 
 export function MyHomePage({ pushToken }: MyHomePageProps) {
-  const { homeUrl, inAppHosts } = useSession();
-  const [siteOrigins] = useState(() => siteOriginsOf(homeUrl, inAppHosts));
+  const { homeUrl } = useSession();
   const { state, view } = useHomePageState(pushToken);
 
   useLayoutEffect(() => {
@@ -56,7 +54,7 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
               <WebView
                 key={view.webViewGeneration}
                 initialUrl={homeUrl}
-                siteOrigins={siteOrigins}
+                siteOrigins={state.siteOrigins}
                 documentStartScript={documentStartScript}
                 downloadMessages={downloadMessages}
                 {...state.handlers}

@@ -17,11 +17,6 @@ export function isSitePage(url: string, homeUrl: string): boolean {
   return url.startsWith(homeUrl) && PLAIN.test(url);
 }
 
-// The origins of the site's pages and of IN_APP_HOSTS' (https, their own port).
-export function siteOriginsOf(homeUrl: string, inAppHosts: readonly string[]): string[] {
-  return [homeUrl.slice(0, -1), ...inAppHosts.map((host) => `https://${host}`)];
-}
-
 const INTENT_FIELDS = '#Intent;';
 const FALLBACK_FIELD = 'S.browser_fallback_url=';
 

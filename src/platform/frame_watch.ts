@@ -6,13 +6,13 @@ import { PRINT_OBJECT_NAME, PRINT_REQUEST } from '../lib/web_print';
 import type { NavigationRequest, NavigationDecision, NewWindowRequest, WebViewController } from './web_view';
 
 export type FrameEvents = {
-  // The frames of these origins get the print listener's object, as the
-  // patched web view gives it.
+  // The origins whose pages the page on screen may hold (see web_view.tsx);
+  // their documents get the print listener's object, as on Android.
   siteOrigins: readonly string[];
+  // Read at document start of every page, and of every frame in it, of those
+  // origins (that the stand-in can reach: the app's own).
   // A print job of the page on screen began, with its name.
   onPrinted: (jobName: string) => void;
-  // Read at document start of every page, and of every frame in it that is of
-  // the app's origin.
   documentStartScript: string;
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
@@ -48,6 +48,27 @@ type FrameWindow = Window & {
 // after its predecessor's pagehide; past that the page is not ours to watch.
 const NEW_DOCUMENT_WAIT_MS = 5000;
 const OWN_FRAME_TARGETS = ['', '_self', '_parent', '_top'];
+// As on Android, a new window that has no address this long after it opened
+// is gone, and an address sent to it later is dropped.
+export const NEW_WINDOW_ADDRESS_MS = 1000;
+
+// What the page on screen may hold, as the Android side rules it: a page of
+// one of the site's origins (a blob: one by the origin that made it), or the
+// empty page.
+export function mayHoldInMainFrame(url: string, siteOrigins: readonly string[]): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    const address = new URL(url);
+    return /^(https?|blob):$/.test(address.protocol) && siteOrigins.includes(address.origin);
+  } catch {
+    return false;
+  }
+}
+
+// The document-start script goes, as on Android, only into documents of the
+// site's origins (a document's own origin, which an empty frame takes from
+// the page that made it).
+const isSiteDocument = (win: FrameWindow, siteOrigins: readonly string[]) => siteOrigins.includes(win.origin);
 
 // Starts watching a frame that was just inserted, before its first document can
 // arrive: its empty initial document is there from the insertion, and is not a
@@ -108,18 +129,39 @@ export function watchFrame(
     nextDocument = null;
     stepping = false;
     // A page of another origin, or the browser's error page: nothing in it can
-    // be read or run, but it is a new page all the same.
+    // be read or run, but it is a new page all the same. As the Android side
+    // does at page start, one for an address the page on screen may not hold
+    // (a form's POST, which asks for no decision) is left at once. Only the
+    // address asked for is known here: a redirect of a site address to
+    // another origin cannot be told from the error page, and stays.
     if (!doc) {
       events().onPageStarted(requested);
+      if (!mayHoldInMainFrame(requested, events().siteOrigins)) leaveForeignPage();
       return true;
     }
     const win = iframe.contentWindow as FrameWindow;
     givePrintListener(win, stand);
-    runInPage(win, events().documentStartScript);
+    if (isSiteDocument(win, events().siteOrigins)) runInPage(win, events().documentStartScript);
     watch(win);
     followFrames(win, stand);
     events().onPageStarted(win.location.href);
     return true;
+  };
+
+  // Back to the page before it, or to the site's first page when there is none.
+  const leaveForeignPage = () => {
+    console.warn(`Stopped another site's page in the web view, going back: ${requested}`);
+    // The page it leaves was never watched: nothing else tells of the next one.
+    watchForNewDocument();
+    if (history.canGoBack()) {
+      stepping = true;
+      iframe.ownerDocument.defaultView?.history.back();
+      return;
+    }
+    const home = `${events().siteOrigins[0]}/`;
+    requested = home;
+    nextDocument = 'replace';
+    iframe.contentWindow?.location.replace(home);
   };
 
   // Checks between tasks, so a page that replaced the last one is caught
@@ -164,7 +206,8 @@ export function watchFrame(
         hasGesture: win.navigator.userActivation?.isActive === true,
         isRedirect: false,
       });
-      if (decision === 'prevent') {
+      // Whatever the answer, the page on screen never loads another site's page.
+      if (decision === 'prevent' || !mayHoldInMainFrame(event.destination.url, events().siteOrigins)) {
         event.preventDefault();
         if (!stepping) nextDocument = null;
       }
@@ -255,7 +298,7 @@ function givePrintListener(win: FrameWindow, stand: Stand) {
     win[printListening] = true;
     win.addEventListener('click', (e) => e.isTrusted && (stand.tap.at = Date.now()), true);
   }
-  if (!stand.events().siteOrigins.includes(win.location.origin)) return;
+  if (!isSiteDocument(win, stand.events().siteOrigins)) return;
   const ownPrint = win.print;
   const listener = {
     postMessage(data: unknown) {
@@ -291,8 +334,10 @@ function handOverWindows(win: FrameWindow, stand: Stand) {
   win.open = (url?: string | URL) => {
     if (stand.isGone()) return null;
     const gesture = isUserGesture();
+    const openedAt = Date.now();
     let taken = false;
     const report = (to: unknown) => {
+      if (Date.now() - openedAt > NEW_WINDOW_ADDRESS_MS) taken = true;
       if (taken || stand.isGone()) return;
       try {
         const address = new URL(String(to), win.document.baseURI).href;
@@ -355,7 +400,7 @@ function followFrame(frame: HTMLIFrameElement, stand: Stand) {
     seen = doc;
     const win = frame.contentWindow as FrameWindow;
     givePrintListener(win, stand);
-    runInPage(win, stand.events().documentStartScript);
+    if (isSiteDocument(win, stand.events().siteOrigins)) runInPage(win, stand.events().documentStartScript);
     handOverWindows(win, stand);
     followFrames(win, stand);
     if (!win[watched]) {

@@ -1,3 +1,0 @@
-package android.text;
-
-public class TextUtils { public static boolean isEmpty(CharSequence str) { return false; } }

@@ -1,3 +1,0 @@
-package android.webkit;
-
-@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.RUNTIME) public @interface JavascriptInterface { }

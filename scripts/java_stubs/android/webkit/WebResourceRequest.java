@@ -1,3 +1,0 @@
-package android.webkit;
-
-public interface WebResourceRequest { android.net.Uri getUrl(); boolean isForMainFrame(); boolean isRedirect(); boolean hasGesture(); }

@@ -1,3 +1,0 @@
-package androidx.annotation;
-
-@java.lang.annotation.Documented public @interface NonNull { }

@@ -1,3 +1,0 @@
-package com.facebook.react.bridge;
-
-public class ReactApplicationContext extends ReactContext { public JavaScriptContextHolder getJavaScriptContextHolder() { return null; } }

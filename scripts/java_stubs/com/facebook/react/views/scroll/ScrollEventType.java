@@ -1,3 +1,0 @@
-package com.facebook.react.views.scroll;
-
-public enum ScrollEventType { SCROLL }

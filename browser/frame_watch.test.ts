@@ -546,7 +546,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
   ])('prints the page on screen, named after its title, for %s: %s', async (_how, prints, print) => {
     await open('/slip');
     await print(frame());
-    await page.waitForTimeout(300);
+    // print() asks the listener in the call, and the listener answers in it.
     expect(await printed()).toEqual(prints ? [['printed', 'Bon #7']] : []);
   });
 
@@ -554,7 +554,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await open('/slip');
     await frame().click('#print');
     await frame().evaluate(() => window.print());
-    await page.waitForTimeout(300);
+    // Both answered in their calls.
     expect(await printed()).toEqual([['printed', 'Bon #7']]);
     await frame().click('#print');
     await until(
@@ -569,7 +569,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await inner().waitForSelector('#post');
     await inner().click('#print');
     await inner().click('#post');
-    await page.waitForTimeout(300);
+    // Each was refused in its call.
     expect(await printed()).toEqual([]);
   });
 

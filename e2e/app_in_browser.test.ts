@@ -259,8 +259,7 @@ describeInChromium('app in browser', (browser) => {
     const inner = site().frameLocator('#inner');
     await inner.locator('h1').click();
     await inner.locator('body').evaluate(() => window.print());
-    // Time for a job, if one were coming.
-    await page.waitForTimeout(500);
+    await appSettled();
     expect(await printed()).toEqual(['Printed: Commande #1040 · Demo shop admin']);
     await (await siteFrame()).evaluate(() => document.getElementById('inner')!.remove());
   });

@@ -13,7 +13,11 @@ export const permissionsFake = {
   // React Native's intent module: resolves once the settings' activity is started.
   openSettings: answer<void>(undefined) as Outcome<void>,
   reset() {
-    Object.assign(this, { status: answer('granted'), request: answer('granted'), openSettings: answer(undefined) });
+    Object.assign(this, {
+      status: answer('granted'),
+      request: answer('granted'),
+      openSettings: answer(undefined),
+    });
   },
 };
 
@@ -32,4 +36,5 @@ export function requestNotificationPermission(): Promise<NotificationPermissionA
   return asked;
 }
 
-export const openNotificationSettings = () => fakeCall('open notification settings', permissionsFake.openSettings);
+export const openNotificationSettings = () =>
+  fakeCall('open notification settings', permissionsFake.openSettings);

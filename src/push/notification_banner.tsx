@@ -224,7 +224,7 @@ export function NotificationBannerContent({
   body?: string;
   // Given when the message names a page to open: a tap on the banner opens it.
   onOpen?: () => void;
-  // A text button before the close button; pressing it closes the banner too.
+  // A text button under the texts; pressing it closes the banner too.
   action?: { label: string; onPress: () => void };
 }) {
   const banner = useEnclosingBanner();
@@ -255,22 +255,24 @@ export function NotificationBannerContent({
             <View style={styles.texts}>
               {title ? <Text style={styles.title}>{title}</Text> : null}
               {body ? <Text style={styles.subtitle}>{body}</Text> : null}
+              {action ? (
+                // Under the texts, where it leaves them the row's width; its
+                // label lines up with them.
+                <Pressable
+                  testID="banner-action"
+                  accessibilityRole="button"
+                  onPress={() => {
+                    action.onPress();
+                    banner.dismiss();
+                  }}
+                  android_ripple={{ color: 'rgba(103, 80, 164, 0.1)' }}
+                  style={styles.textButton}
+                >
+                  <Text style={styles.textButtonLabel}>{action.label}</Text>
+                </Pressable>
+              ) : null}
             </View>
           </Pressable>
-          {action ? (
-            <Pressable
-              testID="banner-action"
-              accessibilityRole="button"
-              onPress={() => {
-                action.onPress();
-                banner.dismiss();
-              }}
-              android_ripple={{ color: 'rgba(103, 80, 164, 0.1)' }}
-              style={styles.textButton}
-            >
-              <Text style={styles.textButtonLabel}>{action.label}</Text>
-            </Pressable>
-          ) : null}
           <Pressable
             testID="banner-close"
             accessibilityRole="button"
@@ -320,8 +322,10 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // Material 3's text button: 40 high, 12 across, labelLarge 14/20 medium in primary.
   textButton: {
+    alignSelf: 'flex-start',
     minHeight: 40,
     paddingHorizontal: 12,
+    marginStart: -12,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 /**
  * What a check tells: granted or not; "unavailable" where there is no such
- * permission (the browser preview).
+ * permission to check.
  */
 export type NotificationPermissionStatus = 'denied' | 'granted' | 'unavailable';
 /**

@@ -25,6 +25,8 @@ export const PREVIEW_EVENTS = {
   settings: 'preview:settings',
   // The app was left (the back key on the site's first page).
   exit: 'preview:exit',
+  // detail: { title }, the name of a print job of the page on screen.
+  printed: 'preview:printed',
 } as const;
 
 export type PreviewEvent = (typeof PREVIEW_EVENTS)[keyof typeof PREVIEW_EVENTS];

@@ -9,6 +9,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../platform/web_view';
+import type { NotificationsOffNotice } from '../push/notifications_off';
 import type { Session } from '../session';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
@@ -30,7 +31,10 @@ const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
 /** What the page needs of the session. */
-export type HomePageSite = Pick<Session, 'homeUrl' | 'inAppHosts' | 'tappedPages' | 'loadingOverlay'>;
+export type HomePageSite = Pick<Session, 'homeUrl' | 'inAppHosts' | 'tappedPages' | 'loadingOverlay'> & {
+  // Told when the first page is in, and when the offline screen comes and goes.
+  notificationsOff?: Pick<NotificationsOffNotice, 'firstPageShown' | 'offlineScreen'>;
+};
 
 /** The web view's handlers: one object, the same for the page's life. */
 export type WebViewHandlers = Pick<
@@ -79,6 +83,7 @@ export function createHomePageState({
   inAppHosts,
   tappedPages,
   loadingOverlay,
+  notificationsOff,
 }: HomePageSite): HomePageState {
   const view = createStore<HomePageView>({ firstPageLoaded: false, webViewGeneration: 0 });
   const onScreen = createWebViewOnScreen();
@@ -202,7 +207,10 @@ export function createHomePageState({
       loadingOverlay.dismiss();
       // Never reset: it outlives any web view (a new one after a crash keeps the
       // splash cover away). Set once, so later pages render nothing of the page.
-      if (!view.read().firstPageLoaded) view.set({ ...view.read(), firstPageLoaded: true });
+      if (!view.read().firstPageLoaded) {
+        view.set({ ...view.read(), firstPageLoaded: true });
+        notificationsOff?.firstPageShown();
+      }
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);
@@ -225,9 +233,11 @@ export function createHomePageState({
       onScreen.setHidden(true);
       // The overlay is drawn above everything: it would cover the offline screen.
       loadingOverlay.dismiss();
+      notificationsOff?.offlineScreen(true);
     },
     onOnline() {
       onScreen.setHidden(false);
+      notificationsOff?.offlineScreen(false);
       const target = onScreen.controller();
       if (!target || !onScreen.hasFinishedPage()) return newWebView();
       // A page tapped meanwhile takes the place of the page on screen.

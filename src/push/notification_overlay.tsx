@@ -1,5 +1,6 @@
 import type { PushMessage } from '../platform/push_client';
 import type { TappedPages } from '../push/tapped_pages';
+import { NOTIFICATIONS_OFF_ACTION, NOTIFICATIONS_OFF_HINT, NOTIFICATIONS_OFF_TITLE } from '../texts';
 import { NotificationBannerContent, NotificationOverlayHost, showBanner } from './notification_banner';
 
 export { NotificationOverlayHost };
@@ -16,4 +17,19 @@ export function onForegroundMessage(message: PushMessage, tappedPages: TappedPag
   showBanner(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
     duration: FOREGROUND_BANNER_MS,
   });
+}
+
+// A banner like a message's, whose action (and a tap on it) opens the settings.
+export function showNotificationsOffBanner(openSettings: () => void): void {
+  showBanner(
+    () => (
+      <NotificationBannerContent
+        title={NOTIFICATIONS_OFF_TITLE}
+        body={NOTIFICATIONS_OFF_HINT}
+        onOpen={openSettings}
+        action={{ label: NOTIFICATIONS_OFF_ACTION, onPress: openSettings }}
+      />
+    ),
+    { duration: FOREGROUND_BANNER_MS },
+  );
 }

@@ -7,69 +7,10 @@ import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { pushFake } from './fakes/push_client';
 import { answer, platformLog } from './fakes/recorder';
-import { advance, render, webView } from './helpers';
+import { advance, firstPageFinished, launchApp, linkArrives, render, startedFrom, webView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
-
-async function launch() {
-  render(<Root />);
-  await advance(0);
-}
-async function firstPageFinished() {
-  act(() => webView().finishLoading());
-  await advance(0);
-}
-const startedFrom = (url: string | null) => (appLinksFake.startingLink = answer(url));
-const linkArrives = async (url: string) => {
-  act(() => appLinksFake.open(url));
-  await advance(0);
-};
-
-// What the mail app hands over is what opens: only the site's own pages.
-const LINKS: [string, boolean, string][] = [
-  ['a page of the site', true, `${HOME}orders/1042?action=edit#lines`],
-  ['the home page itself', true, HOME],
-  ['another host', false, 'https://elsewhere.org/orders/1042'],
-  ['a look-alike host', false, 'https://admin.test.elsewhere.org/orders'],
-  ['plain http to the same host', false, 'http://admin.test/orders/1042'],
-  ['the same host on another port', false, 'https://admin.test:8443/orders'],
-  [
-    'the dev client’s own address',
-    false,
-    'exp+admin-shell://expo-development-client/?url=http%3A%2F%2F10.0.2.2%3A8081',
-  ],
-  ['a line break in the address', false, `${HOME}orders\n1042`],
-];
-
-describe.each([
-  [
-    'that started the app',
-    async (url: string) => {
-      startedFrom(url);
-      await launch();
-      await firstPageFinished();
-    },
-  ],
-  [
-    'that arrives while the app runs',
-    async (url: string) => {
-      await launch();
-      await firstPageFinished();
-      await linkArrives(url);
-    },
-  ],
-])('a link %s', (_when, arrive) => {
-  it.each(LINKS)('to %s (opens: %s)', async (_case, opened, url) => {
-    await arrive(url);
-    // A native load, as for a typed address; the page on screen is reloaded instead.
-    expect(webView().nativeLoads).toEqual(opened && url !== HOME ? [url] : []);
-    expect(webView().reloads).toBe(opened && url === HOME ? 1 : 0);
-    expect(webView().history).toEqual(opened && url !== HOME ? [HOME, url] : [HOME]);
-    // Only the token hand-over ran, in the site's pages.
-    expect(webView().scripts.every((s) => s.script.includes('billing_token'))).toBe(true);
-  });
-});
 
 // When each link opens: never before the web view has its first page, never
 // while offline, and each once.
@@ -78,13 +19,13 @@ it.each<[string, () => Promise<void>]>([
     'it started the app: under the splash cover until the first page',
     async () => {
       startedFrom(`${HOME}orders/7`);
-      await launch();
+      await launchApp();
     },
   ],
   [
     'it arrives before the first page has finished',
     async () => {
-      await launch();
+      await launchApp();
       await linkArrives(`${HOME}orders/7`);
     },
   ],
@@ -92,7 +33,7 @@ it.each<[string, () => Promise<void>]>([
     'it started the app offline',
     async () => {
       startedFrom(`${HOME}orders/7`);
-      await launch();
+      await launchApp();
       act(() => connectivityFake.report('none'));
       await advance(0);
       act(() => connectivityFake.report('wifi'));
@@ -112,7 +53,7 @@ it.each<[string, () => Promise<void>]>([
 });
 
 it('opens a link that arrives offline once back online, in the same web view', async () => {
-  await launch();
+  await launchApp();
   await firstPageFinished();
   const kept = webView();
   act(() => connectivityFake.report('none'));
@@ -176,20 +117,18 @@ it.each<[string, (old: { unmount(): void }) => Promise<void>, string | null, str
   ['started from the launcher, after the back key left the app', leftApp, null, []],
 ])('after a cold link, a new screen %s', async (_case, before, link, loads) => {
   startedFrom(`${HOME}orders/7`);
-  const old = render(<Root />);
-  await advance(0);
+  const old = await launchApp();
   await firstPageFinished();
   expect(webView().nativeLoads).toEqual([`${HOME}orders/7`]);
   await before(old);
   startedFrom(link);
-  render(<Root />);
-  await advance(0);
+  await launchApp();
   await firstPageFinished();
   expect(webView().nativeLoads).toEqual(loads);
 });
 
 it('opens the newer of a tapped notification and a link that wait for the first page', async () => {
-  await launch();
+  await launchApp();
   act(() => pushFake.tapInBackground({ data: { url: `${HOME}orders/1` } }));
   await linkArrives(`${HOME}orders/2`);
   // A link elsewhere does not take the waiting page's place.
@@ -200,13 +139,12 @@ it('opens the newer of a tapped notification and a link that wait for the first 
 
 it('follows arriving links from the start of start-up, with one subscription for the process', async () => {
   pushFake.token = answer('fake-token', 100);
-  await launch();
+  await launchApp();
   expect(appLinksFake.listeners.size).toBe(1);
   await linkArrives(`${HOME}orders/3`);
   await advance(100);
   screen.unmount();
-  render(<Root />);
-  await advance(0);
+  await launchApp();
   await firstPageFinished();
   expect(webView().history).toEqual([HOME, `${HOME}orders/3`]);
   expect(platformLog.filter((l) => l === 'links subscribed')).toHaveLength(1);

@@ -6,6 +6,8 @@ import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
 import { NotificationOverlayHost } from '../src/push/notification_overlay';
 import { createSession, SessionContext, type Session } from '../src/session';
 import { TEST_HOME_URL } from './fakes/app_config';
+import { appLinksFake } from './fakes/app_links';
+import { answer } from './fakes/recorder';
 import { liveWebViews } from './fakes/web_view';
 
 // The process's session: each test is a new process, made by test/setup.ts; a
@@ -72,4 +74,33 @@ export function renderHomePage(pushToken: string | null = 'tok-1', options: Home
     advance,
     layout,
   };
+}
+
+/**
+ * Starts the app as the entry module does, under fake timers, and runs
+ * start-up's first turn. Again in the same test: a re-created screen.
+ */
+export async function launchApp() {
+  // Loaded on first use: the entry's own start-up runs at its load, which only
+  // the suites that start the app may see.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Root } = require('../src/main') as typeof import('../src/main');
+  const screen = render(<Root />);
+  await advance(0);
+  return screen;
+}
+
+// The web view on screen finishes its page.
+export async function firstPageFinished() {
+  act(() => webView().finishLoading());
+  await advance(0);
+}
+
+// The link the system hands the next start (null: started from the launcher).
+export const startedFrom = (url: string | null) => (appLinksFake.startingLink = answer(url));
+
+// A link handed to the running app.
+export async function linkArrives(url: string) {
+  act(() => appLinksFake.open(url));
+  await advance(0);
 }

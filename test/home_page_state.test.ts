@@ -1,14 +1,15 @@
-import { createHomePageState } from '../src/home/home_page_state';
+import { createHomePageState, type HomePageState } from '../src/home/home_page_state';
+import { tokenHandOverScript } from '../src/home/page_scripts';
 import { createTappedPages } from '../src/push/tapped_pages';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { FakeWebView } from './fakes/web_view';
 
 // The page's state on its own, with no view rendered: its rules are plain calls.
-function pageState() {
+function pageState(inAppHosts: string[] = []) {
   const loadingOverlay = { show: jest.fn(), dismiss: jest.fn(), forget: jest.fn() };
   const state = createHomePageState({
     homeUrl: HOME,
-    inAppHosts: [],
+    inAppHosts,
     tappedPages: createTappedPages(HOME),
     loadingOverlay,
   });
@@ -59,4 +60,178 @@ it('counts a new web view generation for each lost page process', () => {
   webView.crash();
   webView.crash();
   expect(state.view().webViewGeneration).toBe(2);
+});
+
+// A page outside the site that the web view still holds: its host is one of
+// IN_APP_HOSTS. A load the page's own script asked for.
+const OUTSIDE = 'https://sso.elsewhere.org/';
+const noTap = { hasGesture: false };
+const routes = (view: FakeWebView, ...paths: string[]) =>
+  paths.forEach((path) => view.pushState(`${HOME}${path}`));
+
+// Which page gets which token, and when: each hand-over is a new chance for the
+// page's fields (what the script does with it runs in Chromium, in browser/).
+// No timer runs: each is sent within the web view's event.
+it.each<[string, string | undefined, (view: FakeWebView, state: HomePageState) => void, [string, string][]]>([
+  [
+    'every site page that finishes, and no other page',
+    'tok-1',
+    (view) => {
+      view.finishLoading();
+      view.followLink(`${HOME}orders`);
+      view.followLink(OUTSIDE, noTap);
+      view.followLink(`${HOME}wp-login.php`);
+    },
+    [
+      ['tok-1', HOME],
+      ['tok-1', `${HOME}orders`],
+      ['tok-1', `${HOME}wp-login.php`],
+    ],
+  ],
+  [
+    'no first page outside the site',
+    'tok-1',
+    (_view, state) => state.handlers.onPageFinished(`${OUTSIDE}login`),
+    [],
+  ],
+  ['no page without a token', undefined, (view) => view.finishLoading(), []],
+  [
+    'a new token into the site page on screen at once, and into later pages',
+    'tok-1',
+    (view, state) => {
+      view.finishLoading();
+      state.setPushToken('tok-2');
+      view.followLink(`${HOME}next`);
+    },
+    [
+      ['tok-1', HOME],
+      ['tok-2', HOME],
+      ['tok-2', `${HOME}next`],
+    ],
+  ],
+  [
+    'a new token not into a page outside the site',
+    'tok-1',
+    (view, state) => {
+      view.finishLoading();
+      view.followLink(OUTSIDE, noTap);
+      state.setPushToken('tok-2');
+    },
+    [['tok-1', HOME]],
+  ],
+  // The page on screen has been replaced, and the new one is still loading.
+  ...(
+    [
+      ['a late token', OUTSIDE, undefined, [`${HOME}next`]],
+      ['a refreshed token', OUTSIDE, 'tok-1', [`${HOME}next`]],
+      ['a refreshed token', `${HOME}orders`, 'tok-1', [`${HOME}orders`, `${HOME}next`]],
+    ] as const
+  ).map(
+    ([name, loading, first, sentTo]): [
+      string,
+      string | undefined,
+      (view: FakeWebView, state: HomePageState) => void,
+      [string, string][],
+    ] => [
+      `${name}, while ${loading} loads, once a site page has finished`,
+      first,
+      (view, state) => {
+        view.finishLoading();
+        view.scripts.length = 0;
+        view.startLink(loading, noTap);
+        state.setPushToken('tok-2');
+        // Nothing yet: the page that had it is gone, the new one not in.
+        expect(view.scripts).toEqual([]);
+        view.finishLoading();
+        view.followLink(`${HOME}next`);
+      },
+      sentTo.map((url) => ['tok-2', url]),
+    ],
+  ),
+  [
+    'a route change in the site page on screen, then a new token to its new address',
+    'tok-1',
+    (view, state) => {
+      view.finishLoading();
+      view.followLink(`${HOME}orders`, noTap);
+      view.pushState(`${HOME}orders/new`);
+      state.setPushToken('tok-2');
+    },
+    [
+      ['tok-1', HOME],
+      ['tok-1', `${HOME}orders`],
+      ['tok-1', `${HOME}orders/new`],
+      ['tok-2', `${HOME}orders/new`],
+    ],
+  ],
+  [
+    'no route change in a page outside the site, nor a new token there',
+    'tok-1',
+    (view, state) => {
+      view.finishLoading();
+      view.followLink(OUTSIDE, noTap);
+      view.pushState(`${OUTSIDE}b`);
+      state.setPushToken('tok-2');
+    },
+    [['tok-1', HOME]],
+  ],
+  [
+    'each route once the page has finished, at once',
+    'tok-1',
+    (view) => {
+      view.finishLoading();
+      routes(view, 'orders/7', 'orders/7/edit');
+    },
+    [
+      ['tok-1', HOME],
+      ['tok-1', `${HOME}orders/7`],
+      ['tok-1', `${HOME}orders/7/edit`],
+    ],
+  ],
+  [
+    'a route pushed while a site page loads (a router pushing its first route), at its finish',
+    'tok-1',
+    (view) => {
+      view.finishLoading();
+      view.startLink(`${HOME}orders`, noTap);
+      routes(view, 'orders/7');
+      view.finishLoading();
+    },
+    [
+      ['tok-1', HOME],
+      ['tok-1', `${HOME}orders/7`],
+    ],
+  ],
+  [
+    'the site page and its routes, back on the site after a page outside it',
+    'tok-1',
+    (view) => {
+      view.finishLoading();
+      view.followLink(OUTSIDE, noTap);
+      routes(view, 'x');
+      view.pushState(`${OUTSIDE}b`);
+      view.followLink(`${HOME}orders`);
+      routes(view, 'orders/7');
+    },
+    [
+      ['tok-1', HOME],
+      ['tok-1', `${HOME}orders`],
+      ['tok-1', `${HOME}orders/7`],
+    ],
+  ],
+  [
+    'a route before the first page has finished, to the route on screen at its finish',
+    'tok-1',
+    (view) => {
+      view.pushState(`${HOME}dashboard`);
+      expect(view.scripts).toEqual([]);
+      view.finishLoading();
+    },
+    [['tok-1', `${HOME}dashboard`]],
+  ],
+])('the token hand-over: %s', (_case, token, drive, sentTo) => {
+  const { state, webView } = pageState(['sso.elsewhere.org']);
+  state.setPushToken(token);
+  drive(webView, state);
+  expect(webView.scripts).toEqual(sentTo.map(([t, url]) => ({ script: tokenHandOverScript(t, HOME), url })));
 });

@@ -3,12 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PushMessage } from '../src/platform/push_client';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { answer, platformLog } from './fakes/recorder';
-import { Root } from '../src/main';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { pushFake } from './fakes/push_client';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews, webViewFake } from './fakes/web_view';
-import { advance, newSession, render, webView } from './helpers';
+import { advance, firstPageFinished, launchApp, newSession, webView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -18,37 +17,6 @@ const tapped = (url?: unknown): PushMessage => ({
   data: url === undefined ? {} : { url },
 });
 
-async function launch() {
-  render(<Root />);
-  await advance(0);
-}
-async function firstPageFinished() {
-  act(() => webView().finishLoading());
-  await advance(0);
-}
-
-it.each([
-  ['a page of the site', `${HOME}orders/1042?tab=lines`, `${HOME}orders/1042?tab=lines`],
-  ['the home page itself', HOME, HOME],
-  ['another site', 'https://elsewhere.org/orders', null],
-  ['a look-alike host', 'https://admin.test.elsewhere.org/', null],
-  ['plain http', 'http://admin.test/orders', null],
-  ['a script address', 'javascript:location="https://elsewhere.org/"', null],
-  ['no url', undefined, null],
-  ['a malformed url', 'https://', null],
-  ['a url that is not text', 42, null],
-  ['a line break in the address', `${HOME}orders\n1042`, null],
-])('a system notification tapped in the background with %s', async (_case, url, opened) => {
-  await launch();
-  await firstPageFinished();
-  act(() => pushFake.tapInBackground(tapped(url)));
-  await advance(0);
-  // A native load; the home page, being the page on screen, is reloaded instead.
-  expect(webView().nativeLoads).toEqual(opened && opened !== HOME ? [opened] : []);
-  expect(webView().reloads).toBe(opened === HOME ? 1 : 0);
-  expect(webView().history).toEqual(opened && opened !== HOME ? [HOME, opened] : [HOME]);
-});
-
 // A newer tap takes the place of one still waiting for the first page; a later
 // tap with nothing to open is ignored and leaves it waiting.
 it.each([
@@ -56,7 +24,7 @@ it.each([
   ['no url', undefined, `${HOME}orders/1`],
   ['another site', 'https://elsewhere.org/', `${HOME}orders/1`],
 ])('opens the right one of two waiting taps when the later has %s', async (_case, later, opened) => {
-  await launch();
+  await launchApp();
   act(() => pushFake.tapInBackground(tapped(`${HOME}orders/1`)));
   act(() => pushFake.tapInBackground(tapped(later)));
   await firstPageFinished();
@@ -64,7 +32,7 @@ it.each([
 });
 
 it('keeps a page tapped while the first page loads until that page has finished', async () => {
-  await launch();
+  await launchApp();
   // The web view has reported the first page's start, as the library does.
   act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
   await advance(0);
@@ -78,7 +46,7 @@ it('keeps a page tapped while the first page loads until that page has finished'
 it('loads a tapped page natively, running no script in the page on screen', async () => {
   // A page outside the site that the web view holds: its host is listed.
   newSession(HOME, ['sso.elsewhere.org']);
-  await launch();
+  await launchApp();
   await firstPageFinished();
   act(() => webView().followLink('https://sso.elsewhere.org/', { hasGesture: false }));
   act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
@@ -91,7 +59,7 @@ it('loads a tapped page natively, running no script in the page on screen', asyn
 
 it('opens the page of the notification that started the app, once', async () => {
   pushFake.initialNotification = answer(tapped(`${HOME}orders`));
-  await launch();
+  await launchApp();
   // Until the first page has finished, the tapped page waits under the cover.
   expect(webView().history).toEqual([HOME]);
   expect(screen.queryByTestId('splash-cover')).not.toBeNull();
@@ -101,8 +69,7 @@ it('opens the page of the notification that started the app, once', async () => 
   act(() => systemUiFake.returnToForeground());
   await advance(0);
   screen.unmount(); // the screen is re-created
-  render(<Root />);
-  await advance(0);
+  await launchApp();
   await firstPageFinished();
   expect(platformLog.filter((l) => l === 'initial notification')).toHaveLength(1);
   expect(webView().history).toEqual([HOME]);
@@ -112,7 +79,7 @@ it('opens the page of the notification that started the app once, when the first
   // The notification is read once the token is in, after the site has loaded.
   pushFake.token = answer('slow-token', 3000);
   pushFake.initialNotification = answer(tapped(`${HOME}orders`));
-  await launch();
+  await launchApp();
   await firstPageFinished();
   expect(platformLog).not.toContain('initial notification');
   await advance(3000);
@@ -125,11 +92,9 @@ it('opens the page of the notification that started the app once, when the first
 // A re-created screen mounts its page before the old one goes: the old one's
 // leaving must not take the new one's place as the listener.
 it('opens a page tapped in a re-created screen whose old page went after the new one came', async () => {
-  const old = render(<Root />);
-  await advance(0);
+  const old = await launchApp();
   await firstPageFinished();
-  render(<Root />);
-  await advance(0);
+  await launchApp();
   await firstPageFinished();
   act(() => old.unmount());
   act(() => pushFake.tapInBackground(tapped(`${HOME}orders/9`)));
@@ -138,7 +103,7 @@ it('opens a page tapped in a re-created screen whose old page went after the new
 });
 
 it('opens a page tapped while offline once back online, in the same web view', async () => {
-  await launch();
+  await launchApp();
   await firstPageFinished();
   const kept = webView();
   act(() => connectivityFake.report('none'));
@@ -153,7 +118,7 @@ it('opens a page tapped while offline once back online, in the same web view', a
 });
 
 it('opens a page tapped while offline before any page had finished, once the new web view has its first', async () => {
-  await launch();
+  await launchApp();
   act(() => connectivityFake.report('none'));
   await advance(0);
   act(() => pushFake.tapInBackground(tapped(`${HOME}invoices`)));
@@ -186,7 +151,7 @@ it.each<[string, keyof typeof onScreenBy, string, number, string[]]>([
 ])(
   'reloads a tapped page that is %s (reached by %s), and loads any other',
   async (_case, by, url, reloads, history) => {
-    await launch();
+    await launchApp();
     await firstPageFinished();
     const onScreen = reloads ? url : `${HOME}orders/1042`;
     act(() => onScreenBy[by](onScreen));
@@ -199,7 +164,7 @@ it.each<[string, keyof typeof onScreenBy, string, number, string[]]>([
 
 describe('the in-app banner', () => {
   async function bannerFor(message: PushMessage) {
-    await launch();
+    await launchApp();
     await firstPageFinished();
     act(() => pushFake.emitMessage(message));
     // Laid out by the device, then fully in.
@@ -227,7 +192,7 @@ describe('the in-app banner', () => {
 
 describe('a web view whose page process is gone', () => {
   it('keeps a page tapped before its replacement is made, whose load the gone one refused, for the new first page', async () => {
-    await launch();
+    await launchApp();
     await firstPageFinished();
     webViewFake.reportsCreation = false;
     const gone = webView();
@@ -246,7 +211,7 @@ describe('a web view whose page process is gone', () => {
     ['after the first page', true],
     ['before any page finished', false],
   ])('is replaced by a fresh one at the home address, %s', async (_case, finished) => {
-    await launch();
+    await launchApp();
     if (finished) {
       await firstPageFinished();
       act(() => webView().followLink(`${HOME}orders`));

@@ -34,26 +34,20 @@ async function firstPageFinished() {
   await settle();
 }
 
-describe('a page start', () => {
-  it('shows no overlay before the first page has finished', async () => {
-    renderPage();
-    act(() => webView().props.onPageStarted(`${HOME}orders`));
-    await settle();
-    expect(overlayShown()).toBe(false);
-  });
-
-  it.each([
-    [`${HOME}orders`, true],
-    [`${HOME}wp-admin/`, false],
-    ['https://elsewhere.org/', false],
-    [`https://elsewhere.org/?back=${HOME}`, true], // the site marker is searched anywhere
-  ])('of %s shows the overlay: %s', async (url, shown) => {
-    await firstPageFinished();
-    act(() => webView().props.onPageStarted(`${HOME}before`));
-    act(() => webView().props.onPageStarted(url));
-    await settle();
-    expect(overlayShown()).toBe(shown);
-  });
+// The overlay's rule, case by case, is in home_page_state.test.ts; here, that
+// it shows on screen and goes.
+it('shows the overlay at a site page’s start once the first page has finished, and takes it away at a wp- page’s', async () => {
+  renderPage();
+  act(() => webView().props.onPageStarted(`${HOME}orders`));
+  await settle();
+  expect(overlayShown()).toBe(false);
+  act(() => webView().finishLoading());
+  act(() => webView().props.onPageStarted(`${HOME}orders`));
+  await settle();
+  expect(overlayShown()).toBe(true);
+  act(() => webView().props.onPageStarted(`${HOME}wp-admin/`));
+  await settle();
+  expect(overlayShown()).toBe(false);
 });
 
 describe('a page finish', () => {
@@ -77,26 +71,10 @@ describe('a page finish', () => {
     expect(screen.queryByTestId('splash-cover')).toBeNull();
   });
 
-  it('gives every site page the token, and no other page', async () => {
-    await firstPageFinished();
-    act(() => {
-      webView().followLink(`${HOME}orders`);
-      webView().followLink(OUTSIDE, noTap);
-      webView().followLink(`${HOME}wp-login.php`);
-    });
-    expect(webView().scripts.map((s) => s.url)).toEqual([HOME, `${HOME}orders`, `${HOME}wp-login.php`]);
-  });
-
   it('of a first page outside the site removes the cover without handing the token over', () => {
     renderPage();
-    act(() => webView().props.onPageFinished('https://sso.elsewhere.org/login'));
+    act(() => webView().props.onPageFinished(`${OUTSIDE}login`));
     expect(screen.queryByTestId('splash-cover')).toBeNull();
-    expect(webView().scripts).toEqual([]);
-  });
-
-  it('runs nothing without a token', () => {
-    renderPage(null);
-    act(() => webView().finishLoading());
     expect(webView().scripts).toEqual([]);
   });
 
@@ -107,116 +85,13 @@ describe('a page finish', () => {
   });
 });
 
-const newToken = (pushToken: string) => page.rerender(pushToken);
-const handOvers = (token: string, urls: string[]) =>
-  urls.map((url) => ({ script: tokenHandOverScript(token, HOME), url }));
-
-describe('a new token', () => {
-  it('goes into the site page on screen at once, and into later pages', async () => {
-    await firstPageFinished();
-    newToken('tok-2');
-    expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
-    act(() => webView().followLink(`${HOME}next`));
-    expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
-  });
-
-  it('is not written into a page outside the site', async () => {
-    await firstPageFinished();
-    act(() => webView().followLink(OUTSIDE, noTap));
-    const before = webView().scripts.length;
-    newToken('tok-2');
-    expect(webView().scripts).toHaveLength(before);
-  });
-
-  // The page on screen has been replaced, and the new one is still loading.
-  it.each<[string, string, string | null, string[]]>([
-    ['a late token', OUTSIDE, null, [`${HOME}next`]],
-    ['a refreshed token', OUTSIDE, 'tok-1', [`${HOME}next`]],
-    ['a refreshed token', `${HOME}orders`, 'tok-1', [`${HOME}orders`, `${HOME}next`]],
-  ])('%s, while %s loads, waits for a site page to finish', (_case, loading, first, sentTo) => {
-    renderPage(first);
-    act(() => webView().finishLoading());
-    const before = webView().scripts.length;
-    act(() => void webView().startLink(loading, noTap));
-    newToken('tok-2');
-    expect(webView().scripts).toHaveLength(before);
-    act(() => webView().finishLoading());
-    act(() => webView().followLink(`${HOME}next`));
-    expect(webView().scripts.slice(before)).toEqual(handOvers('tok-2', sentTo));
-  });
-});
-
-describe('a same-document navigation', () => {
-  it.each<[string, string, string, string[]]>([
-    ['the site page on screen', `${HOME}orders`, `${HOME}orders/new`, [`${HOME}orders/new`]],
-    ['a page outside the site', OUTSIDE, `${OUTSIDE}b`, []],
-  ])('in %s, to %s, hands the token over to %j', async (_case, page, route, sentTo) => {
-    await firstPageFinished();
-    act(() => webView().followLink(page, noTap));
-    const before = webView().scripts.length;
-    act(() => webView().pushState(route));
-    expect(webView().scripts.slice(before)).toEqual(handOvers('tok-1', sentTo));
-    // A token that changes after it goes to the new address of the same page.
-    newToken('tok-2');
-    expect(webView().scripts.slice(before)).toEqual([
-      ...handOvers('tok-1', sentTo),
-      ...handOvers('tok-2', sentTo),
-    ]);
-  });
-});
-
-// Each hand-over is a new chance for the page's fields, with a fresh settling
-// time (what the script does with it runs in Chromium, in browser/): when the
-// app sends one after a route change, and to which address.
-describe('the hand-over after a route change', () => {
-  const routes = (view: ReturnType<typeof webView>, ...paths: string[]) =>
-    paths.forEach((path) => view.pushState(`${HOME}${path}`));
-  it.each<[string, (view: ReturnType<typeof webView>) => void, string[]]>([
-    [
-      'once the page has finished, goes at once, for each route',
-      (view) => routes(view, 'orders/7', 'orders/7/edit'),
-      ['orders/7', 'orders/7/edit'],
-    ],
-    [
-      'while a site page loads (a router pushing its first route), waits for its finish',
-      (view) => {
-        view.startLink(`${HOME}orders`, noTap);
-        routes(view, 'orders/7');
-        view.finishLoading();
-      },
-      ['orders/7'],
-    ],
-    [
-      'back on the site after a page outside it, goes to the new page and its routes',
-      (view) => {
-        view.followLink(OUTSIDE, noTap);
-        routes(view, 'x');
-        view.pushState(`${OUTSIDE}b`);
-        view.followLink(`${HOME}orders`);
-        routes(view, 'orders/7');
-      },
-      ['orders', 'orders/7'],
-    ],
-  ])('%s', async (_case, drive, sentTo) => {
-    await firstPageFinished();
-    const before = webView().scripts.length;
-    // No timer runs: each is sent within the web view's event.
-    act(() => drive(webView()));
-    expect(webView().scripts.slice(before)).toEqual(
-      handOvers(
-        'tok-1',
-        sentTo.map((path) => `${HOME}${path}`),
-      ),
-    );
-  });
-
-  it('before the first page has finished, waits for it, then goes to the route on screen', () => {
-    renderPage();
-    act(() => webView().pushState(`${HOME}dashboard`));
-    expect(webView().scripts).toEqual([]);
-    act(() => webView().finishLoading());
-    expect(webView().scripts).toEqual(handOvers('tok-1', [`${HOME}dashboard`]));
-  });
+// Which page gets which token, case by case, is in home_page_state.test.ts.
+it('puts a new token given to the page into the site page on screen at once, and into later pages', async () => {
+  await firstPageFinished();
+  page.rerender('tok-2');
+  expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
+  act(() => webView().followLink(`${HOME}next`));
+  expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
 });
 
 // An intent link as Chrome writes it, with a fallback address.
@@ -230,39 +105,21 @@ const launched = (url: string) => [
 ];
 
 // The link rule's cases are in link_rule.test.ts; here, that the page acts on
-// each kind of answer and on nothing else.
+// each kind of answer, one row each, and on nothing else.
 describe('a navigation request', () => {
   // The request, how it was asked, its decision, the page the web view then
   // shows, and what the launcher was asked to open (an app, or the browser).
   it.each<[string, Asked, 'navigate' | 'prevent', string | null, string | null]>([
+    // The phone's app for its scheme; nothing without a tap.
     ['tel:+33123456789', {}, 'prevent', null, 'tel:+33123456789'],
-    ['TEL:+33123456789', {}, 'prevent', null, 'tel:+33123456789'],
     ['tel:+33123456789', noTap, 'prevent', null, null],
+    // The site's page itself, in the web view.
     [`${HOME}hotel/rooms?intel=1`, {}, 'navigate', `${HOME}hotel/rooms?intel=1`, null],
+    // The browser.
     ['https://elsewhere.org/settlement', {}, 'prevent', null, 'https://elsewhere.org/settlement'],
-    ['https://elsewhere.org/settlement', noTap, 'prevent', null, null],
-    ['https://elsewhere.org/settlement', { hasGesture: false, isRedirect: true }, 'prevent', null, null],
-    [
-      'https://elsewhere.org/settlement',
-      { isRedirect: true },
-      'prevent',
-      null,
-      'https://elsewhere.org/settlement',
-    ],
-    ['http://elsewhere.org/', {}, 'prevent', null, 'http://elsewhere.org/'],
-    ['https://admin.test@elsewhere.org/', {}, 'prevent', null, null],
-    ['https://admin.test@elsewhere.org/', noTap, 'prevent', null, null],
-    ['market://details?id=org.acme', {}, 'prevent', null, null],
-    // An intent's fallback goes where a new window for it would.
+    // Another address than the one asked, loaded in the web view: an intent's
+    // fallback goes where a new window for it would.
     [intent(`${HOME}orders/7?tab=1`), {}, 'prevent', `${HOME}orders/7?tab=1`, null],
-    [
-      intent('https://play.google.com/store/apps/details?id=org.acme'),
-      {},
-      'prevent',
-      null,
-      'https://play.google.com/store/apps/details?id=org.acme',
-    ],
-    [intent(`${HOME}orders/7`), noTap, 'prevent', null, null],
   ])('to %s, asked %j: %s, showing %s, launching %s', async (url, asked, decision, shown, launch) => {
     renderPage();
     let given: string | undefined;

@@ -121,11 +121,13 @@ describe('the home page', () => {
     expect([systemUiFake.exits, kept.url]).toEqual([0, TEST_HOME_URL]);
   });
 
-  it('shows the splash cover again when it went offline before any page had finished', async () => {
+  it('starts afresh at the home address under the splash cover when it went offline before any page had finished', async () => {
     renderPage();
     await report('none');
     await report('wifi');
+    expect(webViews).toHaveLength(2);
     expect(webView()).toBe(webViews[1]);
+    expect(webView().history).toEqual([TEST_HOME_URL]);
     expect(cover()).not.toBeNull();
     act(() => webView().finishLoading());
     expect(cover()).toBeNull();

@@ -1,16 +1,18 @@
 import { createHomePageState, type HomePageState } from '../src/home/home_page_state';
 import { tokenHandOverScript } from '../src/home/page_scripts';
-import { createTappedPages } from '../src/push/tapped_pages';
+import { createTappedPages, type TappedPages } from '../src/push/tapped_pages';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
+import { systemUiFake } from './fakes/system_ui';
 import { FakeWebView } from './fakes/web_view';
 
 // The page's state on its own, with no view rendered: its rules are plain calls.
 function pageState(inAppHosts: string[] = []) {
   const loadingOverlay = { show: jest.fn(), dismiss: jest.fn(), forget: jest.fn() };
+  const tappedPages = createTappedPages(HOME);
   const state = createHomePageState({
     homeUrl: HOME,
     inAppHosts,
-    tappedPages: createTappedPages(HOME),
+    tappedPages,
     loadingOverlay,
   });
   const webView = new FakeWebView(0, {
@@ -21,7 +23,7 @@ function pageState(inAppHosts: string[] = []) {
     ...state.handlers,
   });
   webView.reportCreated();
-  return { state, webView, loadingOverlay };
+  return { state, webView, loadingOverlay, tappedPages };
 }
 
 it('is one object whose handlers never change, and tells its readers once of the first page', () => {
@@ -234,4 +236,175 @@ it.each<[string, string | undefined, (view: FakeWebView, state: HomePageState) =
   state.setPushToken(token);
   drive(webView, state);
   expect(webView.scripts).toEqual(sentTo.map(([t, url]) => ({ script: tokenHandOverScript(t, HOME), url })));
+});
+
+// When a tapped notification's or a link's page opens: in a web view whose page
+// has finished and that is not under the offline screen, the newest, once.
+const PAGE = `${HOME}orders/7`;
+it.each<
+  [
+    string,
+    (view: FakeWebView, state: HomePageState, tapped: TappedPages) => void | Promise<void>,
+    string[],
+    number,
+  ]
+>([
+  [
+    'at once after the first page',
+    (view, _state, tapped) => {
+      view.finishLoading();
+      tapped.open(PAGE);
+    },
+    [HOME, PAGE],
+    0,
+  ],
+  [
+    'at the first page’s finish when tapped before it',
+    (view, _state, tapped) => {
+      tapped.open(PAGE);
+      expect(view.history).toEqual([HOME]);
+      view.finishLoading();
+    },
+    [HOME, PAGE],
+    0,
+  ],
+  [
+    'at once, also while a later page loads',
+    (view, _state, tapped) => {
+      view.finishLoading();
+      view.startLink(`${HOME}invoices`, noTap);
+      tapped.open(PAGE);
+    },
+    [HOME, `${HOME}invoices`, PAGE],
+    0,
+  ],
+  [
+    'back online when tapped under the offline screen',
+    (view, state, tapped) => {
+      view.finishLoading();
+      state.connection.onOffline();
+      tapped.open(PAGE);
+      expect(view.nativeLoads).toEqual([]);
+      state.connection.onOnline();
+    },
+    [HOME, PAGE],
+    0,
+  ],
+  [
+    'reloaded when it is the site page on screen',
+    (view, _state, tapped) => {
+      view.finishLoading();
+      view.followLink(PAGE);
+      tapped.open(PAGE);
+    },
+    [HOME, PAGE],
+    1,
+  ],
+  [
+    'the newer of two that wait',
+    (view, _state, tapped) => {
+      tapped.open(`${HOME}orders/1`);
+      tapped.open(PAGE);
+      view.finishLoading();
+    },
+    [HOME, PAGE],
+    0,
+  ],
+  [
+    'once: not again at the next finish',
+    (view, _state, tapped) => {
+      view.finishLoading();
+      tapped.open(PAGE);
+      view.finishLoading();
+    },
+    [HOME, PAGE],
+    0,
+  ],
+  [
+    'at the next first page when the web view refused its load',
+    async (view, _state, tapped) => {
+      view.finishLoading();
+      view.detach(); // its ref is empty: the load fails in the call
+      tapped.open(PAGE);
+      await new Promise((settled) => setTimeout(settled, 0));
+      view.attach();
+      expect(view.history).toEqual([HOME]);
+      view.finishLoading();
+    },
+    [HOME, PAGE],
+    0,
+  ],
+])('opens a waiting page %s', async (_case, drive, history, reloads) => {
+  const { state, webView, tappedPages } = pageState();
+  const stop = state.attach();
+  await drive(webView, state, tappedPages);
+  stop();
+  expect(webView.history).toEqual(history);
+  expect(webView.reloads).toBe(reloads);
+  expect(webView.nativeLoads).toEqual(history.length > 1 && reloads === 0 ? [PAGE] : []);
+});
+
+// Back online, the page kept under the offline screen shows again as it was,
+// unless it had not finished, had failed, or a tapped page waits.
+it.each<
+  [string, (view: FakeWebView, state: HomePageState, tapped: TappedPages) => void, number, number, string[]]
+>([
+  ['a web view that never had a page starts afresh', () => {}, 1, 0, [HOME]],
+  [
+    'a finished page is left as it was',
+    (view) => {
+      view.finishLoading();
+      view.followLink(`${HOME}orders`);
+    },
+    0,
+    0,
+    [HOME, `${HOME}orders`],
+  ],
+  [
+    'a page that had not finished is loaded again',
+    (view) => {
+      view.finishLoading();
+      view.startLink(`${HOME}orders`);
+    },
+    0,
+    1,
+    [HOME, `${HOME}orders`],
+  ],
+  [
+    'a page that failed is loaded again, not before',
+    (view, state) => {
+      view.finishLoading();
+      view.followLink(`${HOME}orders`);
+      view.failLoading();
+      state.connection.onOffline();
+      // The failed-page retry waits for the offline screen to go.
+      systemUiFake.returnToForeground();
+      expect(view.reloads).toBe(0);
+    },
+    0,
+    1,
+    [HOME, `${HOME}orders`],
+  ],
+  [
+    'a page tapped meanwhile takes the place of one still loading',
+    (view, state, tapped) => {
+      view.finishLoading();
+      view.startLink(`${HOME}orders`);
+      state.connection.onOffline();
+      tapped.open(PAGE);
+    },
+    0,
+    0,
+    [HOME, `${HOME}orders`, PAGE],
+  ],
+])('back online, %s', (_case, before, generations, reloads, history) => {
+  const { state, webView, tappedPages } = pageState();
+  const stop = state.attach();
+  before(webView, state, tappedPages);
+  state.connection.onOffline();
+  state.connection.onOnline();
+  stop();
+  expect(state.view().webViewGeneration).toBe(generations);
+  expect(webView.reloads).toBe(reloads);
+  expect(webView.history).toEqual(history);
 });

@@ -114,15 +114,6 @@ it.each<[string, (kept: ReturnType<typeof webView>) => void, string]>([
   expect(overlay()).toBeNull();
 });
 
-it('starts afresh at the home address when the web view never had a page', async () => {
-  renderPage();
-  await goOffline();
-  await goOnline();
-  expect(webViews).toHaveLength(2);
-  expect(webView().history).toEqual([HOME]);
-  expect(screen.queryByTestId('splash-cover')).not.toBeNull();
-});
-
 it('keeps the back key from doing anything under the offline screen; back online it walks the history', async () => {
   const kept = await onOrders();
   await goOffline();

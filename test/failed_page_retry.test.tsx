@@ -19,6 +19,7 @@ async function onDeadWifi() {
   await settle();
 }
 
+// Which failures are loaded again, and when, case by case: home_page_state.test.ts.
 const triggers: [string, () => void][] = [
   ['the app returns to the foreground', () => systemUiFake.returnToForeground()],
   ['the network reaches the internet again', () => connectivityFake.report('wifi', true)],
@@ -37,75 +38,6 @@ describe.each(triggers)('when %s', (_trigger, happen) => {
     expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-1', HOME));
     expect(screen.queryByText('loading...')).toBeNull();
   });
-
-  it('reloads a later page that failed, and only once it has loaded', async () => {
-    await onDeadWifi();
-    act(() => webView().finishLoading());
-    webViewFake.loadsFail = true;
-    act(() => webView().followLink(`${HOME}orders`));
-    webViewFake.loadsFail = false;
-    act(happen);
-    await settle();
-    expect(webView().reloads).toBe(1);
-    expect(webView().url).toBe(`${HOME}orders`);
-    connectivityFake.report('wifi', false);
-    act(happen);
-    systemUiFake.returnToForeground();
-    await settle();
-    expect(webView().reloads).toBe(1);
-  });
-
-  it('tries again after a reload that failed too', async () => {
-    await onDeadWifi();
-    act(() => webView().finishLoading());
-    webViewFake.loadsFail = true;
-    act(() => webView().followLink(`${HOME}orders`));
-    act(() => connectivityFake.report('wifi', false));
-    act(happen); // still no internet: fails again
-    act(() => connectivityFake.report('wifi', false));
-    webViewFake.loadsFail = false;
-    act(happen);
-    await settle();
-    expect(webView().reloads).toBe(2);
-    act(() => connectivityFake.report('wifi', false));
-    act(happen);
-    expect(webView().reloads).toBe(2);
-  });
-
-  it.each<[string, () => void]>([
-    ['a page that loaded', () => webView().finishLoading()],
-    [
-      'a failed page the user went back from',
-      () => {
-        webView().finishLoading();
-        webViewFake.loadsFail = true;
-        webView().followLink(`${HOME}orders`);
-        webViewFake.loadsFail = false;
-        webView().controller.goBack();
-      },
-    ],
-    [
-      'a failed page that was not a web address',
-      () => webView().props.onPageFailed('intent://scan/#Intent;end'),
-    ],
-  ])('never reloads %s', async (_case, before) => {
-    await onDeadWifi();
-    await act(async () => before());
-    act(happen);
-    await settle();
-    expect(webView().reloads).toBe(0);
-  });
-});
-
-it('takes reachability only when it comes back, not a first or repeated report', async () => {
-  renderHomePage();
-  act(() => webView().failLoading());
-  act(() => connectivityFake.report('wifi', true));
-  act(() => connectivityFake.report('wifi', true));
-  expect(webView().reloads).toBe(0);
-  act(() => connectivityFake.report('mobile', false));
-  act(() => connectivityFake.report('mobile', true));
-  expect(webView().reloads).toBe(1);
 });
 
 it('leaves online and offline as they were: the same web view, no offline screen', async () => {
@@ -115,25 +47,5 @@ it('leaves online and offline as they were: the same web view, no offline screen
   await settle();
   expect(webViews).toHaveLength(1);
   expect(screen.queryByText(/hors ligne/)).toBeNull();
-  expect(webView().reloads).toBe(1);
-});
-
-it('forgets a failure of a web view that is gone', async () => {
-  await onDeadWifi();
-  act(() => webView().failLoading());
-  act(() => webView().crash()); // a new web view starts at the home address
-  await settle();
-  expect(webViews).toHaveLength(2);
-  act(() => systemUiFake.returnToForeground());
-  expect(webViews.map((w) => w.reloads)).toEqual([0, 0]);
-});
-
-it('takes a failure whichever of its two reports comes first', async () => {
-  renderHomePage();
-  act(() => {
-    webView().props.onPageFailed(HOME);
-    webView().props.onPageFinished(HOME);
-  });
-  act(() => systemUiFake.returnToForeground());
   expect(webView().reloads).toBe(1);
 });

@@ -2,8 +2,9 @@ import { createHomePageState, type HomePageState } from '../src/home/home_page_s
 import { tokenHandOverScript } from '../src/home/page_scripts';
 import { createTappedPages, type TappedPages } from '../src/push/tapped_pages';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
+import { connectivityFake } from './fakes/connectivity_monitor';
 import { systemUiFake } from './fakes/system_ui';
-import { FakeWebView } from './fakes/web_view';
+import { FakeWebView, webViewFake } from './fakes/web_view';
 
 // The page's state on its own, with no view rendered: its rules are plain calls.
 function pageState(inAppHosts: string[] = []) {
@@ -300,6 +301,51 @@ it.each<
     [HOME, PAGE],
     1,
   ],
+  ...(
+    [
+      ['reached by pushState', `${HOME}orders/1042`],
+      ['reached by a fragment', `${HOME}orders/1042#lines`],
+    ] as const
+  ).map(
+    ([by, url]): [
+      string,
+      (view: FakeWebView, state: HomePageState, tapped: TappedPages) => void,
+      string[],
+      number,
+    ] => [
+      `reloaded when it is the site page on screen ${by}`,
+      (view, _state, tapped) => {
+        view.finishLoading();
+        view.followLink(`${HOME}orders`);
+        view.pushState(url);
+        tapped.open(url);
+      },
+      [HOME, `${HOME}orders`, url],
+      1,
+    ],
+  ),
+  ...(
+    [
+      ['a link', (view: FakeWebView) => view.followLink(`${HOME}orders/1042`)],
+      ['pushState', (view: FakeWebView) => view.pushState(`${HOME}orders/1042`)],
+    ] as const
+  ).map(
+    ([by, reach]): [
+      string,
+      (view: FakeWebView, state: HomePageState, tapped: TappedPages) => void,
+      string[],
+      number,
+    ] => [
+      `loaded when another page is on screen, reached by ${by}`,
+      (view, _state, tapped) => {
+        view.finishLoading();
+        reach(view);
+        tapped.open(PAGE);
+      },
+      [HOME, `${HOME}orders/1042`, PAGE],
+      0,
+    ],
+  ),
   [
     'the newer of two that wait',
     (view, _state, tapped) => {
@@ -341,7 +387,7 @@ it.each<
   stop();
   expect(webView.history).toEqual(history);
   expect(webView.reloads).toBe(reloads);
-  expect(webView.nativeLoads).toEqual(history.length > 1 && reloads === 0 ? [PAGE] : []);
+  expect(webView.nativeLoads).toEqual(reloads === 0 && history.at(-1) === PAGE ? [PAGE] : []);
 });
 
 // Back online, the page kept under the offline screen shows again as it was,
@@ -407,4 +453,120 @@ it.each<
   expect(state.view().webViewGeneration).toBe(generations);
   expect(webView.reloads).toBe(reloads);
   expect(webView.history).toEqual(history);
+});
+
+// A failed page is loaded again when the app returns to the foreground or the
+// network reaches the internet again, once per failure, and only a failed web
+// address of the web view on screen that nothing has loaded since.
+const retryTriggers: [string, () => void][] = [
+  ['the return to the foreground', () => systemUiFake.returnToForeground()],
+  ['the internet reached again', () => connectivityFake.report('wifi', true)],
+];
+describe.each(retryTriggers)('at %s', (_trigger, happen) => {
+  it.each<[string, (view: FakeWebView, state: HomePageState) => void, number]>([
+    ['a first page that failed is loaded again', (view) => view.failLoading(), 1],
+    [
+      'a later page that failed is loaded again',
+      (view) => {
+        view.finishLoading();
+        view.startLink(`${HOME}orders`);
+        view.failLoading();
+      },
+      1,
+    ],
+    [
+      'a failure is taken whichever of its two reports comes first',
+      (_view, state) => {
+        state.handlers.onPageFailed(HOME);
+        state.handlers.onPageFinished(HOME);
+      },
+      1,
+    ],
+    ['a page that loaded is not', (view) => view.finishLoading(), 0],
+    [
+      'a failed page the user went back from is not',
+      (view) => {
+        view.finishLoading();
+        view.startLink(`${HOME}orders`);
+        view.failLoading();
+        void view.controller.goBack();
+      },
+      0,
+    ],
+    [
+      'a failed page that was not a web address is not',
+      (_view, state) => state.handlers.onPageFailed('intent://scan/#Intent;end'),
+      0,
+    ],
+    [
+      'the failure of a web view that is gone is not',
+      (view, state) => {
+        view.failLoading();
+        view.crash();
+        // Its replacement reports its creation.
+        state.handlers.onWebViewCreated(view.controller);
+      },
+      0,
+    ],
+    [
+      'a page under the offline screen is not',
+      (view, state) => {
+        view.failLoading();
+        state.connection.onOffline();
+      },
+      0,
+    ],
+  ])('%s', async (_case, before, reloads) => {
+    const { state, webView } = pageState();
+    const stop = state.attach();
+    // Behind a captive portal: connected, and found not to reach the internet.
+    connectivityFake.report('wifi', false);
+    before(webView, state);
+    await Promise.resolve();
+    happen();
+    stop();
+    expect(webView.reloads).toBe(reloads);
+  });
+});
+
+it.each(retryTriggers)(
+  'at %s, loads again a reload that failed too, and stops once one has loaded',
+  (_trigger, happen) => {
+    const { state, webView } = pageState();
+    const stop = state.attach();
+    connectivityFake.report('wifi', false);
+    webView.finishLoading();
+    webViewFake.loadsFail = true;
+    webView.followLink(`${HOME}orders`);
+    connectivityFake.report('wifi', false);
+    happen(); // still no internet: fails again
+    connectivityFake.report('wifi', false);
+    webViewFake.loadsFail = false;
+    happen();
+    expect(webView.reloads).toBe(2);
+    expect(webView.url).toBe(`${HOME}orders`);
+    connectivityFake.report('wifi', false);
+    happen();
+    systemUiFake.returnToForeground();
+    stop();
+    expect(webView.reloads).toBe(2);
+  },
+);
+
+it('takes the return of the internet only after it was found unreachable, once per failure', () => {
+  const { state, webView } = pageState();
+  const stop = state.attach();
+  webView.failLoading();
+  connectivityFake.report('wifi', true);
+  connectivityFake.report('wifi', true);
+  expect(webView.reloads).toBe(0);
+  connectivityFake.report('mobile', false);
+  connectivityFake.report('mobile', true);
+  expect(webView.reloads).toBe(1);
+  webView.finishLoading();
+  connectivityFake.report('mobile', false);
+  connectivityFake.report('mobile', true);
+  systemUiFake.returnToForeground();
+  expect(webView.reloads).toBe(1);
+  stop();
 });

@@ -130,37 +130,16 @@ it('opens a page tapped while offline before any page had finished, once the new
 });
 
 // The library loads nothing for the address on screen: the page is reloaded,
-// however the page got there.
-const onScreenBy = {
-  'a link': (url: string) => webView().followLink(url),
-  pushState: (url: string) => webView().pushState(url),
-  'a fragment': (url: string) => webView().pushState(url),
-};
-it.each<[string, keyof typeof onScreenBy, string, number, string[]]>([
-  ['the site page on screen', 'a link', `${HOME}orders/1042`, 1, [HOME, `${HOME}orders/1042`]],
-  ['the site page on screen', 'pushState', `${HOME}orders/1042`, 1, [HOME, `${HOME}orders/1042`]],
-  [
-    'the site page on screen',
-    'a fragment',
-    `${HOME}orders/1042#lines`,
-    1,
-    [HOME, `${HOME}orders/1042#lines`],
-  ],
-  ['another page', 'a link', `${HOME}orders/1041`, 0, [HOME, `${HOME}orders/1042`, `${HOME}orders/1041`]],
-  ['another page', 'pushState', `${HOME}orders/1041`, 0, [HOME, `${HOME}orders/1042`, `${HOME}orders/1041`]],
-])(
-  'reloads a tapped page that is %s (reached by %s), and loads any other',
-  async (_case, by, url, reloads, history) => {
-    await launchApp();
-    await firstPageFinished();
-    const onScreen = reloads ? url : `${HOME}orders/1042`;
-    act(() => onScreenBy[by](onScreen));
-    act(() => pushFake.tapInBackground(tapped(url)));
-    await advance(0);
-    expect(webView().reloads).toBe(reloads);
-    expect(webView().history).toEqual(history);
-  },
-);
+// however the page got there (the cases: home_page_state.test.ts).
+it('reloads a tapped page that is the site page on screen, reached by pushState', async () => {
+  await launchApp();
+  await firstPageFinished();
+  act(() => webView().pushState(`${HOME}orders/1042`));
+  act(() => pushFake.tapInBackground(tapped(`${HOME}orders/1042`)));
+  await advance(0);
+  expect(webView().reloads).toBe(1);
+  expect(webView().history).toEqual([HOME, `${HOME}orders/1042`]);
+});
 
 describe('the in-app banner', () => {
   async function bannerFor(message: PushMessage) {

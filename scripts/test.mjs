@@ -6,7 +6,15 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import { enginesRange, nodeVersionProblem } from './node_version.mjs';
+
+const tooOld = nodeVersionProblem(process.version, enginesRange(resolve(import.meta.dirname, '..')));
+if (tooOld) {
+  console.error(tooOld);
+  process.exit(1);
+}
 
 const temp = mkdtempSync(join(tmpdir(), 'app-test-'));
 const report = (name) => join(temp, `${name}.json`);

@@ -39,6 +39,8 @@ const stages = [
     { name: 'native project', script: ['check:native'] },
     { name: 'bundle cost', script: ['bench'] },
   ],
+  // Alone: it runs the native check, the bundle cost and the screens again, in an owner's checkout.
+  [{ name: 'configured checkout', script: ['check:configured'] }],
 ];
 
 function run(step, alone) {

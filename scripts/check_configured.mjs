@@ -145,6 +145,7 @@ try {
   ];
   // The screens are compared in Chromium, as the browser steps are; without it they are skipped there too.
   if (findChromium()) steps.push(['screens against their reference pictures', ['scripts/screenshots.mjs']]);
+  else if (process.env.CI) check('screens: no Chromium found, which CI must have', false);
   else console.log('skipped the screens: no Chromium found');
   for (const [name, args] of steps) {
     const run = spawnSync(process.execPath, args, { cwd: owner, encoding: 'utf8' });

@@ -62,7 +62,10 @@ const check = (name, ok, output = '') => {
   if (!ok && output) console.error(output);
 };
 const owner = mkdtempSync(join(tmpdir(), 'owner-checkout-'));
+// The repository's own images, as the checks draw them, to tell the owner's apart.
+const demoImages = mkdtempSync(join(tmpdir(), 'demo-images-'));
 try {
+  spawnSync(process.execPath, [join(root, 'scripts/make_images.mjs'), '--out-dir', demoImages]);
   const skip = new Set([
     'node_modules',
     'android',
@@ -80,9 +83,11 @@ try {
   }
   symlinkSync(join(root, 'node_modules'), join(owner, 'node_modules'), 'dir');
 
+  // This checkout's own secrets, if it is configured itself, give way to the owner's made here.
+  rmSync(join(owner, 'secrets'), { recursive: true, force: true });
   mkdirSync(join(owner, 'secrets'));
   cpSync(join(root, 'test/fixtures/acme_push_record.json'), join(owner, 'secrets/google-services.json'));
-  mkdirSync(join(owner, 'assets/brand'));
+  mkdirSync(join(owner, 'assets/brand'), { recursive: true });
   writeFileSync(
     join(owner, 'assets/brand/icon.png'),
     encodePng(1024, 1024, () => [0x0a, 0x7d, 0x32, 0xff]),
@@ -132,7 +137,7 @@ try {
       exp.android?.package === OWNER.ANDROID_PACKAGE &&
       exp.extra?.homeUrl === OWNER.HOME_URL &&
       !readFileSync(join(owner, 'assets/splashscreen_image@3x.png')).equals(
-        readFileSync(join(root, 'assets/splashscreen_image@3x.png')),
+        readFileSync(join(demoImages, 'splashscreen_image@3x.png')),
       ) &&
       markSize > 32 * 1024,
     `${splash.stderr}${keytool.stderr}${config.stdout}${config.stderr}`,
@@ -153,6 +158,7 @@ try {
   }
 } finally {
   rmSync(owner, { recursive: true, force: true });
+  rmSync(demoImages, { recursive: true, force: true });
 }
 for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
 if (checks.some(([, ok]) => !ok)) process.exitCode = 1;

@@ -179,6 +179,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       homeUrl: settings.homeUrl,
       inAppHosts: settings.inAppHosts,
+      appLinkPaths: settings.appLinkPaths,
       firebase: settings.firebase,
     },
   };

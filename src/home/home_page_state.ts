@@ -13,7 +13,7 @@ import type {
 import type { TappedPages } from '../push/tapped_pages';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
-import { createOfflineBlip } from './offline_blip';
+import { createOfflineBlip, keepFocusOut } from './offline_blip';
 import { createTapGate, launchCaller } from './launch_caller';
 import { linkRule, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
@@ -208,6 +208,7 @@ export function createHomePageState({
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);
+      keepFocusOut(onScreen);
       openWaitingPage();
     },
 

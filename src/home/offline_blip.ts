@@ -1,5 +1,6 @@
 import type { LoadingOverlay } from '../overlays/loading_overlay';
 import type { WebViewOnScreen } from './page_on_screen';
+import { keepFocusOutScript, letFocusInScript } from './page_scripts';
 
 export type OfflineBlipUsers = {
   onScreen: WebViewOnScreen;
@@ -28,11 +29,16 @@ export function createOfflineBlip({
   return {
     onOffline() {
       onScreen.setHidden(true);
+      keepFocusOut(onScreen);
       // The overlay is drawn above everything: it would cover the offline screen.
       loadingOverlay.dismiss();
     },
     onOnline() {
       onScreen.setHidden(false);
+      onScreen
+        .controller()
+        ?.runJavaScript(letFocusInScript())
+        .catch(() => {});
       const target = onScreen.controller();
       if (!target || !onScreen.hasFinishedPage()) return newWebView();
       // A page tapped meanwhile takes the place of the page on screen.
@@ -40,4 +46,14 @@ export function createOfflineBlip({
       if (onScreen.pageLoading()) target.reload().catch(() => {});
     },
   };
+}
+
+// No key reaches the hidden page: its field loses the focus and it can take
+// none. Again for each page that finishes under the offline screen.
+export function keepFocusOut(onScreen: WebViewOnScreen): void {
+  if (!onScreen.hidden()) return;
+  onScreen
+    .controller()
+    ?.runJavaScript(keepFocusOutScript())
+    .catch(() => {});
 }

@@ -160,6 +160,8 @@ const PAGES = {
     frame.src = 'http://localhost:' + location.port + '/frame-field';
     document.body.appendChild(frame);
     window.sent = 0;
+    window.keysHeard = 0;
+    document.addEventListener('keydown', function () { window.keysHeard++; });
     document.getElementById('form').addEventListener('submit', function (e) { e.preventDefault(); window.sent++; });
   </script></body>`,
   '/frame-field': '<!doctype html><input id="inside" value="">',
@@ -485,6 +487,7 @@ describeInChromium('the focus guard of the offline screen in Chromium', (browser
   it('sends no key into the page, keeps what was typed, and lets the page have focus back after', async () => {
     const { page, errors } = await open(() => browser().newPage(), `${homeUrl}form`);
     await page.locator('#note').pressSequentially('avant');
+    const heard = await evaluate(page, 'window.keysHeard');
     await evaluate(page, keepFocusOutScript());
     expect(await focusedId(page)).toBe('');
     await typeAtKeyboard(page);
@@ -494,6 +497,8 @@ describeInChromium('the focus guard of the offline screen in Chromium', (browser
     await typeAtKeyboard(page);
     expect([await value(page, 'note'), await value(page, 'more')]).toEqual(['avant', '']);
     expect(await evaluate(page, 'window.sent')).toBe(0);
+    // Nor did the page's own key handler hear any of it.
+    expect(await evaluate(page, 'window.keysHeard')).toBe(heard);
     // Run again, as for a page that finished meanwhile: still one release.
     await evaluate(page, keepFocusOutScript());
     await evaluate(page, letFocusInScript());

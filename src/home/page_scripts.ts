@@ -117,8 +117,9 @@ const KEEP_OUT_CHECK_MS = 250;
 // script or by the Tab key: the document is made inert, and where a focus
 // still comes (a WebView that knows no inert, a page that takes the mark off,
 // a frame of another site that focuses itself, which the page's script cannot
-// reach) it is undone, at once or within a quarter of a second. What was
-// typed stays in the fields. Runs in the page on screen, of whatever site;
+// reach) it is undone, at once or within a quarter of a second; the keys
+// that still come go to none of the page's handlers. What was typed stays in
+// the fields. Runs in the page on screen, of whatever site;
 // letFocusInScript undoes it. Plain ES5.
 export function keepFocusOutScript(): string {
   return `(function () {
@@ -136,6 +137,13 @@ export function keepFocusOutScript(): string {
     var soon = function () {
       setTimeout(blurFocused, 0);
     };
+    // A hardware keyboard's keys still come to the page, with no field to land in:
+    // its own key handlers (shortcuts, Enter to send) hear none of them either.
+    var swallow = function (e) {
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    };
+    var KEYS = ["keydown", "keypress", "keyup"];
     var check = setInterval(blurFocused, ${KEEP_OUT_CHECK_MS});
     Object.defineProperty(window, ${literal(KEEP_OUT_NAME)}, {
       configurable: true,
@@ -143,11 +151,13 @@ export function keepFocusOutScript(): string {
         clearInterval(check);
         window.removeEventListener("focusin", blurFocused, true);
         window.removeEventListener("blur", soon);
+        for (var i = 0; i < KEYS.length; i++) window.removeEventListener(KEYS[i], swallow, true);
         if (!wasInert) root.removeAttribute("inert");
       },
     });
     window.addEventListener("focusin", blurFocused, true);
     window.addEventListener("blur", soon);
+    for (var i = 0; i < KEYS.length; i++) window.addEventListener(KEYS[i], swallow, true);
     root.setAttribute("inert", "");
     blurFocused();
   } catch (e) {}

@@ -423,3 +423,69 @@ it.each<[string, 'banner' | 'opened', () => Promise<void>]>([
   }
   expect(webView().history).toEqual([HOME, newest]);
 });
+
+// A page with unsaved work asks before a tapped page or a link replaces it,
+// through the web view's own dialog; the admin's answer decides.
+const tappedMessage = (url: string) => ({
+  notification: { title: 'Nouvelle commande', body: '#7' },
+  data: { url },
+});
+it.each<[string, string, (url: string) => Promise<void>]>([
+  [
+    'a tapped system notification',
+    `${HOME}orders/7`,
+    async (url) => {
+      act(() => pushFake.tapInBackground(tappedMessage(url)));
+      await advance(0);
+    },
+  ],
+  [
+    'a tapped system notification for the page on screen',
+    HOME,
+    async (url) => {
+      act(() => pushFake.tapInBackground(tappedMessage(url)));
+      await advance(0);
+    },
+  ],
+  [
+    "a tap on a foreground message's banner",
+    `${HOME}orders/7`,
+    async (url) => {
+      act(() => pushFake.emitMessage(tappedMessage(url)));
+      await tapBanner();
+    },
+  ],
+  [
+    'a link that brings the app to the front',
+    `${HOME}orders/7`,
+    async (url) => {
+      await bringToFront(url);
+      await advance(LINK_BURST_MS);
+    },
+  ],
+  [
+    'a tap on the banner of a link that arrives in front',
+    `${HOME}orders/7`,
+    async (url) => {
+      await linkArrives(url);
+      await tapBanner();
+    },
+  ],
+])(
+  'before %s replaces a page with unsaved work, the page asks: staying keeps it, leaving opens',
+  async (_case, url, open) => {
+    await launch();
+    await firstPageFinished();
+    await advance(SETTLED_IN_FRONT_MS);
+    const page = webView();
+    page.leavePrompt = { answer: 'stay', asked: 0 };
+    await open(url);
+    expect(page.leavePrompt).toEqual({ answer: 'stay', asked: 1 });
+    expect(page.history).toEqual([HOME]);
+    page.leavePrompt.answer = 'leave';
+    await open(url);
+    // Left: a new document, with no question of its own.
+    expect(page.leavePrompt).toBeNull();
+    expect(page.history).toEqual(url === HOME ? [HOME] : [HOME, url]);
+  },
+);

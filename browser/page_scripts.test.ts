@@ -334,7 +334,8 @@ describeInChromium('page scripts in Chromium', (browser) => {
     });
   });
 
-  it('leaves alone a value the site sets itself in billing_token, while the page changes around it', async () => {
+  // The app's token is the truth: a value the site's script puts there gives way.
+  it('writes the token again over a value the site sets itself, while the page changes around it', async () => {
     const { page, errors } = await open(newPage, `${homeUrl}account`);
     await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
     expect(await tokenValue(page)).toBe(TOKEN);
@@ -344,8 +345,8 @@ describeInChromium('page scripts in Chromium', (browser) => {
       document.body.appendChild(document.createElement("div")).id = "later";
       true;`,
     );
-    await page.waitForTimeout(50);
-    expect(await tokenValue(page)).toBe("the site's own");
+    await page.waitForTimeout(200);
+    expect(await tokenValue(page)).toBe(TOKEN);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -444,13 +445,18 @@ describeInChromium('page scripts in Chromium', (browser) => {
     await page.close();
   });
 
-  it('leaves alone a value the site sets itself after the token', async () => {
+  it('writes the token again, with its events, over a value the site sets after it', async () => {
     const { page } = await openStarted(homeUrl, 'input', true);
     await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
     await evaluate(page, 'document.getElementById("billing_token").value = "the site\'s own"');
-    await page.waitForTimeout(100);
-    expect(await tokenValue(page)).toBe("the site's own");
-    expect(await evaluate(page, 'window.heard.length')).toBe(2);
+    await page.waitForTimeout(200);
+    expect(await tokenValue(page)).toBe(TOKEN);
+    expect(await evaluate(page, 'window.heard')).toEqual([
+      ['input', TOKEN],
+      ['change', TOKEN],
+      ['input', TOKEN],
+      ['change', TOKEN],
+    ]);
     await page.close();
   });
 

@@ -386,10 +386,51 @@ describeInChromium('app in browser', (browser) => {
     await tokenBecomes('tok-1');
   });
 
+  // The edit screen draws its form empty, fetches the record and resets the
+  // form to the stored token; what Save stores is what counts.
+  const storedToken = async () =>
+    ((await (await context.request.get(`${origin}/api/devices/1`)).json()) as { billing_token: string })
+      .billing_token;
+  const saveDevice = async () => {
+    await site().locator('#status').getByText('Fiche chargée').waitFor();
+    await tokenBecomes('tok-1');
+    // Time for a late reset, were one to undo it.
+    await page.waitForTimeout(300);
+    await site().locator('#save').click();
+    await site().locator('#status').getByText('Enregistré').waitFor();
+  };
+
+  it('saves the token into a record that its edit screen fetches, after a route change', async () => {
+    expect(await storedToken()).toBe('ancien-jeton-de-test');
+    await site().locator('a[href="/profile"]').click();
+    await siteLoaded('/profile');
+    await site().locator('a[href="/devices/1"]').click();
+    await siteLoaded('/devices/1');
+    await site().locator('#stored-token').getByText('ancien-jeton-de-test').waitFor();
+    await site().locator('#edit').click();
+    await until(
+      'the edit route',
+      async () => new URL((await siteFrame()).url()).pathname === '/devices/1/edit',
+    );
+    await saveDevice();
+    expect(await storedToken()).toBe('tok-1');
+  });
+
+  it('saves it from the edit screen loaded as a page, by a notification tap', async () => {
+    // Another installation saved its token meanwhile.
+    await context.request.post(`${origin}/api/devices/1`, { form: { billing_token: 'autre-appareil' } });
+    expect(await storedToken()).toBe('autre-appareil');
+    await page.fill('#url', `${origin}/devices/1/edit`);
+    await page.click('#tap');
+    await siteLoaded('/devices/1/edit');
+    await saveDevice();
+    expect(await storedToken()).toBe('tok-1');
+
   // The admin has been at work in the app for a while now.
   const atWork = () => page.waitForTimeout(1200);
 
   it('shows one banner for a burst of links handed to the app in front, for the newest; its tap opens it', async () => {
+    await site().locator('nav a[href="/"]').click();
     await siteLoaded('/');
     await atWork();
     const links = Array.from({ length: 20 }, (_, i) => `${origin}/orders/${2001 + i}`);

@@ -3,8 +3,15 @@
 // machine: no fonts, scripts or pictures from elsewhere.
 
 // How long the slow pages take, in milliseconds. The home page is slowed a
-// little so the splash cover can be seen at start-up.
-export const DEFAULT_DELAYS = { home: 800, slow: 2000, wp: 1200 };
+// little so the splash cover can be seen at start-up; a record asked for by
+// a page's script comes as over a phone's network.
+export const DEFAULT_DELAYS = { home: 800, slow: 2000, wp: 1200, record: 300 };
+
+// The records the demo site keeps while it runs: one device, whose stored
+// token is an older one until a Save stores this installation's.
+export function demoRecords() {
+  return { device: { name: "Téléphone de l'accueil", billing_token: 'ancien-jeton-de-test' } };
+}
 
 const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -99,8 +106,66 @@ const profile = () =>
   <label for="name">Nom</label><input id="name" name="name" value="Camille">
   <label for="note">Note</label><textarea id="note" name="note" rows="3"></textarea>
   <button>Enregistrer</button>
-</form>`,
+</form>
+<ul class="links"><li><a href="/devices/1">Appareil (fiche chargée par script)</a></li></ul>`,
   );
+
+// A device's record as single-page admins show it: the page's script draws
+// each screen, and the edit screen (a route of its own, by pushState, or
+// loaded as a page) draws its form at once with empty fields, fetches the
+// record and then resets the form to it, as form libraries do. The form's
+// state is a model kept in step by the input event (as v-model does), and
+// Save stores the model on the server.
+const DEVICE_SCRIPT = `(function () {
+  var screen = document.getElementById('screen');
+  var record = function () {
+    return fetch('/api/devices/1').then(function (r) { return r.json(); });
+  };
+  var show = function () {
+    screen.innerHTML = '<div class="card"><p>Nom : <strong id="device-name"></strong></p>' +
+      '<p class="muted">Jeton enregistré : <span id="stored-token"></span></p></div>' +
+      '<button id="edit" type="button">Modifier</button>';
+    record().then(function (device) {
+      document.getElementById('device-name').textContent = device.name;
+      document.getElementById('stored-token').textContent = device.billing_token;
+    });
+    document.getElementById('edit').addEventListener('click', function () {
+      history.pushState({}, '', '/devices/1/edit');
+      edit();
+    });
+  };
+  var edit = function () {
+    screen.innerHTML = '<form class="card" id="device-form">' +
+      '<label for="device_name">Nom</label><input id="device_name" name="name">' +
+      '<label for="billing_token">Jeton de notification</label><input id="billing_token" name="billing_token" readonly>' +
+      '<p class="muted" id="status">Chargement de la fiche…</p><button id="save">Enregistrer</button></form>';
+    var form = document.getElementById('device-form');
+    var fields = { name: form.elements.namedItem('name'), billing_token: form.elements.namedItem('billing_token') };
+    var model = { name: '', billing_token: '' };
+    Object.keys(fields).forEach(function (key) {
+      fields[key].addEventListener('input', function () { model[key] = fields[key].value; });
+    });
+    record().then(function (device) {
+      model = { name: device.name, billing_token: device.billing_token };
+      Object.keys(fields).forEach(function (key) { fields[key].value = model[key]; });
+      document.getElementById('status').textContent = 'Fiche chargée';
+    });
+    form.addEventListener('submit', function (e) {
+      e.preventDefault();
+      fetch('/api/devices/1', { method: 'POST', body: new URLSearchParams(model) })
+        .then(function (r) { return r.json(); })
+        .then(function (device) { document.getElementById('status').textContent = 'Enregistré'; });
+    });
+  };
+  var route = function () {
+    if (location.pathname === '/devices/1/edit') edit();
+    else show();
+  };
+  addEventListener('popstate', route);
+  route();
+})();`;
+
+const device = () => layout('Appareil', `<div id="screen"></div><script>${DEVICE_SCRIPT}</script>`);
 
 // A form that asks before its unsaved entries are left, as an admin site's do.
 const newOrder = () =>
@@ -131,7 +196,17 @@ const saved = (what, fields) =>
   );
 
 // A page for a request, or null. POSTed forms are answered with what they sent.
-export function sitePage(method, pathname, form, delays) {
+// A record is answered as JSON ({ json }); records is what demoRecords made.
+export function sitePage(method, pathname, form, delays, records) {
+  if (pathname === '/api/devices/1') {
+    if (method === 'POST') {
+      for (const key of ['name', 'billing_token']) {
+        if (typeof form[key] === 'string') records.device[key] = form[key].slice(0, 4096);
+      }
+      return { json: records.device };
+    }
+    return method === 'GET' ? { json: records.device, delay: delays.record } : null;
+  }
   if (method === 'POST' && pathname === '/device') return { html: saved('Appareil enregistré', form) };
   if (method === 'POST' && pathname === '/profile/saved') return { html: saved('Profil enregistré', form) };
   if (method === 'POST' && pathname === '/orders/saved') return { html: saved('Commande créée', form) };
@@ -144,5 +219,6 @@ export function sitePage(method, pathname, form, delays) {
   if (pathname === '/wp-admin/settings') return { html: wpSettings(), delay: delays.wp };
   if (pathname === '/profile') return { html: profile() };
   if (pathname === '/help') return { html: help() };
+  if (pathname === '/devices/1' || pathname === '/devices/1/edit') return { html: device() };
   return null;
 }

@@ -13,7 +13,7 @@ import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 
-import { DEFAULT_DELAYS, sitePage } from './demo_site.mjs';
+import { DEFAULT_DELAYS, demoRecords, sitePage } from './demo_site.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -100,7 +100,10 @@ function readForm(request) {
 // Starts the server, builds the app for it, and resolves once both are ready.
 // port 0 takes any free port. delays: the demo site's slow pages (ms). mounts:
 // other built folders to serve, by path prefix ({ '/__blank/': dir }).
-export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = () => {}, mounts = {} } = {}) {
+export async function startPreview({ port = 0, delays: given = {}, log = () => {}, mounts = {} } = {}) {
+  const delays = { ...DEFAULT_DELAYS, ...given };
+  // What the demo site stores, for as long as this server runs.
+  const records = demoRecords();
   const work = mkdtempSync(join(tmpdir(), 'preview-'));
   const dist = join(work, 'web');
   const panel = readFileSync(join(import.meta.dirname, 'control_panel.html'));
@@ -153,17 +156,19 @@ export async function startPreview({ port = 0, delays = DEFAULT_DELAYS, log = ()
       if (await sendFile(response, pathname === '/__app/' ? 'index.html' : pathname)) return;
     }
     const form = request.method === 'POST' ? await readForm(request) : {};
-    const page = ofApp ? null : sitePage(request.method, pathname, form, delays);
-    response.writeHead(page ? 200 : 404, { 'content-type': TYPES['.html'] });
+    const page = ofApp ? null : sitePage(request.method, pathname, form, delays, records);
+    response.writeHead(page ? 200 : 404, { 'content-type': TYPES[page?.json ? '.json' : '.html'] });
     if (!page) return response.end('Not found');
-    if (!page.delay) return response.end(page.html);
+    const body = page.json ? JSON.stringify(page.json) : page.html;
+    if (!page.delay) return response.end(body);
     // A slow page arrives in two parts: the browser shows the new page (the
     // web view reports its start) at once, and it finishes after the delay.
-    const split = page.html.indexOf('<main>');
-    response.write(page.html.slice(0, split));
+    // A record comes whole after it.
+    const split = Math.max(0, body.indexOf('<main>'));
+    response.write(body.slice(0, split));
     const timer = setTimeout(() => {
       timers.delete(timer);
-      response.end(page.html.slice(split));
+      response.end(body.slice(split));
     }, page.delay);
     timers.add(timer);
   });

@@ -161,6 +161,60 @@ describe('a same-document navigation', () => {
   });
 });
 
+// Each hand-over is a new chance for the page's fields, with a fresh settling
+// time (what the script does with it runs in Chromium, in browser/): when the
+// app sends one after a route change, and to which address.
+describe('the hand-over after a route change', () => {
+  const routes = (view: ReturnType<typeof webView>, ...paths: string[]) =>
+    paths.forEach((path) => view.pushState(`${HOME}${path}`));
+  it.each<[string, (view: ReturnType<typeof webView>) => void, string[]]>([
+    [
+      'once the page has finished, goes at once, for each route',
+      (view) => routes(view, 'orders/7', 'orders/7/edit'),
+      ['orders/7', 'orders/7/edit'],
+    ],
+    [
+      'while a site page loads (a router pushing its first route), waits for its finish',
+      (view) => {
+        view.startLink(`${HOME}orders`, noTap);
+        routes(view, 'orders/7');
+        view.finishLoading();
+      },
+      ['orders/7'],
+    ],
+    [
+      'back on the site after another site’s page, goes to the new page and its routes',
+      (view) => {
+        view.followLink('https://elsewhere.org/', noTap);
+        routes(view, 'x');
+        view.pushState('https://elsewhere.org/b');
+        view.followLink(`${HOME}orders`);
+        routes(view, 'orders/7');
+      },
+      ['orders', 'orders/7'],
+    ],
+  ])('%s', async (_case, drive, sentTo) => {
+    await firstPageFinished();
+    const before = webView().scripts.length;
+    // No timer runs: each is sent within the web view's event.
+    act(() => drive(webView()));
+    expect(webView().scripts.slice(before)).toEqual(
+      handOvers(
+        'tok-1',
+        sentTo.map((path) => `${HOME}${path}`),
+      ),
+    );
+  });
+
+  it('before the first page has finished, waits for it, then goes to the route on screen', () => {
+    renderPage();
+    act(() => webView().pushState(`${HOME}dashboard`));
+    expect(webView().scripts).toEqual([]);
+    act(() => webView().finishLoading());
+    expect(webView().scripts).toEqual(handOvers('tok-1', [`${HOME}dashboard`]));
+  });
+});
+
 // An intent link as Chrome writes it, with a fallback address.
 const intent = (fallback: string) =>
   `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;

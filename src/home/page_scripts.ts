@@ -51,7 +51,30 @@ export function tokenWriterScript(): string {
 true;`;
 }
 
-// Writes the push token into the site's "billing_token" element. The script
+// How long a billing_token field is watched after the app's last write into
+// it. Forms that load a record draw the field empty, fetch the record and then
+// reset the field to it: 20-40 ms later on a desktop link, and on a phone a
+// fetch that may need a new connection (DNS, TCP and TLS, then the request:
+// four round trips of 100-500 ms on a mobile network) lands within about two
+// seconds. Five seconds with no reset means the page has settled; a site that
+// changes the field after that does so on purpose, and its value stands until
+// the next hand-over.
+export const TOKEN_SETTLE_MS = 5000;
+// How often a watched field is looked at: a value set by script fires no event
+// and changes nothing a MutationObserver sees. Well under the time an admin
+// takes to reach a Save button; a few fields read 20 times a second for five
+// seconds cost nothing.
+const TOKEN_CHECK_MS = 50;
+// Writes into one field after its first, per hand-over: a form that resets
+// twice needs two, one that answers every write with a reset gets no more.
+export const TOKEN_REWRITES = 5;
+// Writes per hand-over in all: a site that draws a new field in answer to each
+// write (a keyed re-render on change) would otherwise get one for each.
+export const TOKEN_WRITES = 50;
+
+const HAND_OVER_NAME = '__billingTokenHandOver';
+
+// Writes the push token into the site's "billing_token" elements. The script
 // runs in whatever page is on screen when it arrives, so it first makes sure
 // that page is the site: location.origin is an own, unforgeable property of
 // the page's location and !== calls nothing, so no code that a page replaced
@@ -61,10 +84,17 @@ true;`;
 // with the writer made at document start, or, where there is none (a page whose
 // start script did not run), with one made now.
 //
-// Forms drawn by script come after the page has finished: until the document
-// goes, an observer writes the token into every new billing_token element, once
-// each, so a form drawn again gets it again and a value the site sets itself
-// stands. A later hand-over into the same document takes the observer's place.
+// The app's token is the truth for this installation: every element with the
+// id (a framework may draw the field twice, in an edit screen and in a modal
+// over it) that does not hold it gets it, and one that holds it gets no write
+// and no event. Forms drawn by script come after the page has finished: until
+// the document goes, an observer gives each new element the token. Forms that
+// load a record reset the field after it was written, without an event: each
+// field is watched until it has kept the token for TOKEN_SETTLE_MS, and a value
+// the site's script put there gives way, a bounded number of times. A field the
+// admin types into (a trusted input event) keeps what they typed for the rest
+// of the document. A later hand-over into the same document (a route change, a
+// new token) takes the place of this one, with fresh bounds: a new chance.
 // Nothing escapes into the page: a page without the element is normal.
 export function tokenHandOverScript(token: string, homeUrl: string): string {
   // HOME_URL is exactly the site's origin and "/".
@@ -75,26 +105,68 @@ export function tokenHandOverScript(token: string, homeUrl: string): string {
     var token = ${literal(token)};
     var put = window[${literal(WRITER_NAME)}];
     if (typeof put !== "function") put = (${WRITER})();
-    var written = null;
-    var write = function () {
+    var kept = window[${literal(HAND_OVER_NAME)}];
+    if (!kept) {
+      kept = { typed: new WeakSet(), stop: null };
+      window[${literal(HAND_OVER_NAME)}] = kept;
+      window.addEventListener("input", function (e) {
+        try {
+          if (e.isTrusted && e.target && e.target.id === "billing_token") kept.typed.add(e.target);
+        } catch (f) {}
+      }, true);
+    }
+    if (kept.stop) kept.stop();
+    var fields = new WeakMap();
+    var writes = 0;
+    var timer = 0;
+    var stopped = false;
+    var write = function (element, field, now) {
+      if (writes >= ${TOKEN_WRITES}) return;
+      writes++;
+      field.until = now + ${TOKEN_SETTLE_MS};
+      put(element, token);
+    };
+    var check = function () {
+      if (stopped) return;
+      var now = Date.now();
+      var watching = false;
       try {
-        var element = document.getElementById("billing_token");
-        if (element && element !== written) {
-          written = element;
-          put(element, token);
+        var found = document.querySelectorAll('[id="billing_token"]');
+        for (var i = 0; i < found.length; i++) {
+          var element = found[i];
+          if (kept.typed.has(element)) continue;
+          var field = fields.get(element);
+          if (!field) {
+            field = { until: now + ${TOKEN_SETTLE_MS}, rewrites: 0 };
+            fields.set(element, field);
+            if (element.value !== token) write(element, field, now);
+          } else if (now < field.until && element.value !== token) {
+            if (field.rewrites < ${TOKEN_REWRITES}) {
+              field.rewrites++;
+              write(element, field, now);
+            } else field.until = 0;
+          }
+          if (now < field.until) watching = true;
         }
       } catch (e) {}
+      if (watching && !timer) {
+        timer = setTimeout(function () {
+          timer = 0;
+          check();
+        }, ${TOKEN_CHECK_MS});
+      }
     };
-    if (window.__billingTokenStop) window.__billingTokenStop();
-    write();
-    var observer = new MutationObserver(write);
+    check();
+    var observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["id"] });
     var stop = function () {
+      stopped = true;
+      clearTimeout(timer);
       observer.disconnect();
       window.removeEventListener("pagehide", stop);
     };
     window.addEventListener("pagehide", stop);
-    window.__billingTokenStop = stop;
+    kept.stop = stop;
   } catch (e) {}
 })();
 true;`;

@@ -29,6 +29,9 @@ export class FakeWebView {
   canGoBackFails = false;
   goBacks = 0;
   reloads = 0;
+  // A page has started and not finished: the library's loading flag, which
+  // is the web view's progress short of 100.
+  loading = false;
   // A page whose onbeforeunload asks, after the admin has typed into it: for
   // the app's loadUrl and reload, Chromium runs it and Android's web view shows
   // its own dialog (the library's WebChromeClient leaves onJsBeforeUnload to
@@ -86,11 +89,17 @@ export class FakeWebView {
 
   private load(url: string): void {
     this.leavePrompt = null;
-    this.props.onPageStarted(url);
+    this.start(url);
     this.finish(url);
   }
 
+  start(url: string): void {
+    this.loading = true;
+    this.props.onPageStarted(url);
+  }
+
   private finish(url: string): void {
+    this.loading = false;
     this.props.onPageFinished(url);
     if (webViewFake.loadsFail) this.props.onPageFailed(url);
   }
@@ -126,11 +135,13 @@ export class FakeWebView {
   }
 
   finishLoading(): void {
+    this.loading = false;
     this.props.onPageFinished(this.url);
   }
 
   // The load in progress (the first page's too) found no server.
   failLoading(): void {
+    this.loading = false;
     this.props.onPageFinished(this.url);
     this.props.onPageFailed(this.url);
   }
@@ -154,18 +165,23 @@ export class FakeWebView {
     return decision;
   }
 
-  // history.pushState in the page: a new entry, and no page start.
+  // history.pushState in the page: a new entry, and no page start. The
+  // library reports it as the start of a page load (TopLoadingStartEvent)
+  // with its loading flag, which is true while the page has not loaded, as a
+  // single-page site's router may push its first route: the adapter then
+  // reports a page start.
   pushState(url: string): void {
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index++;
-    this.props.onSameDocumentNavigation(url);
+    if (this.loading) this.props.onPageStarted(url);
+    else this.props.onSameDocumentNavigation(url);
   }
 
   private commit(url: string): void {
     this.leavePrompt = null;
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index++;
-    this.props.onPageStarted(url);
+    this.start(url);
   }
 }
 
@@ -191,7 +207,7 @@ function FakeWebViewComponent(props: WebViewProps) {
     if (webViewFake.reportsCreation) view.reportCreated();
     // The first page's load commits after the view is made, and the library
     // reports its start as for any other page.
-    view.props.onPageStarted(view.url);
+    view.start(view.url);
     return () => view.detach();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -425,6 +425,7 @@ describeInChromium('app in browser', (browser) => {
     await siteLoaded('/devices/1/edit');
     await saveDevice();
     expect(await storedToken()).toBe('tok-1');
+  });
 
   // The admin has been at work in the app for a while now.
   const atWork = () => page.waitForTimeout(1200);

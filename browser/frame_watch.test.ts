@@ -23,6 +23,12 @@ const moduleScript = `window.frameWatch = {}; (function (exports) {\n${
 const sitePage = (name: string, body = '') => `<!doctype html><head><script>
   parent.events && parent.events.push(['page script', location.pathname, typeof window.Toaster]);
 </script></head><body><h1>${name}</h1>
+<a id="offsite">another origin</a>
+<form id="post-offsite" method="post"><input name="q" value="1"></form>
+<script>
+  document.getElementById('offsite').href = 'http://localhost:' + location.port + '/b';
+  document.getElementById('post-offsite').action = 'http://localhost:' + location.port + '/b';
+</script>
 <a id="next" href="/${name === 'a' ? 'b' : 'a'}">next</a>
 <a id="blocked" href="/blocked">blocked</a>
 <a id="blank" target="_blank" href="/c">blank</a>
@@ -110,14 +116,15 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     }
   }
 
-  async function open(path = '/a', prepare?: (page: Page) => void) {
+  // listed: origins the frame may hold besides the site's (as IN_APP_HOSTS).
+  async function open(path = '/a', prepare?: (page: Page) => void, listed: string[] = []) {
     page = await browser().newPage();
     prepare?.(page);
     cdp = await page.context().newCDPSession(page);
     await page.goto(`${origin}/host`);
     await quietly((script) => (0, eval)(script), moduleScript);
     await quietly(
-      ({ url, toaster }) => {
+      ({ url, toaster, listed }) => {
         const host = window as unknown as HostWindow;
         host.events = [];
         const iframe = document.createElement('iframe');
@@ -125,6 +132,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
         iframe.src = url;
         document.body.append(iframe);
         const { controller, stop } = host.frameWatch.watchFrame(iframe, url, () => ({
+          siteOrigins: [location.origin, ...listed],
           documentStartScript: toaster,
           onNavigationRequest: ({ url: to, isForMainFrame }) => {
             host.events.push(['decide', new URL(to).pathname, isForMainFrame]);
@@ -138,7 +146,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
         host.controller = controller;
         host.stopWatching = stop;
       },
-      { url: `${origin}${path}`, toaster: _toasterJavascriptChannel() },
+      { url: `${origin}${path}`, toaster: _toasterJavascriptChannel(), listed },
     );
     await finished(path);
   }
@@ -235,6 +243,56 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     expect(await events()).toEqual([]);
   });
 
+  it('keeps another origin’s page out of the frame even when the decision is to navigate', async () => {
+    await open('/a');
+    await clear();
+    await mark();
+    await frame().click('#offsite');
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([['decide', '/b', true]]);
+    expect(await stillMarked()).toBe(true);
+  });
+
+  it('leaves another origin’s page that a POST brought, back to the page before it', async () => {
+    await open('/a');
+    await frame().click('#next');
+    await finished('/b');
+    await clear();
+    // From /b to the other origin's /b, which the decision is never asked about.
+    await frame().evaluate(() => (document.getElementById('post-offsite') as HTMLFormElement).submit());
+    await finished('/b');
+    await page.waitForTimeout(300);
+    expect(await events()).toEqual([
+      ['started', '/b'],
+      ['started', '/b'],
+      ['page script', '/b', 'object'],
+      ['finished', '/b'],
+    ]);
+    expect(await frame().evaluate(() => location.href)).toBe(`${origin}/b`);
+    expect(await page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack())).toBe(true);
+  });
+
+  // A window opened blank on a tap has a second to get its address; one sent
+  // later is dropped, tapped or not.
+  it.each([
+    [100, [['new window', '/c?soon', true]]],
+    [1300, []],
+  ])('reports a blank window’s first address sent %d ms after it opened as %j', async (delay, expected) => {
+    await open('/a');
+    await clear();
+    await frame().evaluate((ms) => {
+      const opened = window.open('', 'later')!;
+      setTimeout(() => (opened.location = '/c?soon'), ms);
+    }, delay);
+    await page.waitForTimeout(delay + 300);
+    const reported = (await events()).map((e) => [
+      e[0],
+      new URL(String(e[1])).pathname + new URL(String(e[1])).search,
+      e[2],
+    ]);
+    expect(reported).toEqual(expected);
+  });
+
   it('keeps the page when the decision is to prevent', async () => {
     await open('/a');
     await clear();
@@ -310,7 +368,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
   });
 
   it('walks back from a page of another site, and through a pushState entry', async () => {
-    await open('/a');
+    await open('/a', undefined, [`http://localhost:${site.port}`]);
     const canGoBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack());
     const goBack = () => page.evaluate(() => (window as unknown as HostWindow).controller.goBack());
     const foreign = `http://localhost:${site.port}/b`;
@@ -369,7 +427,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
   });
 
   it('reports a page that failed to load as finished, at its address', async () => {
-    await open('/a');
+    await open('/a', undefined, [`http://127.0.0.1:${closedPort}`]);
     await clear();
     const failing = `http://127.0.0.1:${closedPort}/down`;
     await frame().evaluate((url) => location.assign(url), failing);

@@ -14,6 +14,7 @@ function pageState() {
   });
   const webView = new FakeWebView(0, {
     initialUrl: HOME,
+    siteOrigins: state.siteOrigins,
     documentStartScript: '',
     downloadMessages: { downloading: '', permissionDenied: '' },
     ...state.handlers,

@@ -38,9 +38,18 @@ it.each<[string, string, LinkAsk, LinkAnswer]>([
   ['a site page, new window without a tap', PAGE, scriptWindow, ignore],
   // Another site: a tap opens the browser; the rest loads where it was asked.
   ['another site, tapped', OTHER, tap, browser(OTHER)],
-  ['another site, by script', OTHER, script, load(OTHER)],
-  ['another site, redirected', OTHER, redirect, load(OTHER)],
-  ['another site, redirected after a tap', OTHER, tappedRedirect, load(OTHER)],
+  // The page on screen never holds another site's page: what began with a
+  // tap goes to the browser, the rest nowhere.
+  ['another site, by script', OTHER, script, ignore],
+  ['another site, redirected', OTHER, redirect, ignore],
+  ['another site, redirected after a tap', OTHER, tappedRedirect, browser(OTHER)],
+  ['an in-app host, redirected', SSO, redirect, load(SSO)],
+  ['an in-app host, by script', SSO, script, load(SSO)],
+  ['a site page, redirected', PAGE, redirect, load(PAGE)],
+  ['another site’s blob:, by script', 'blob:https://elsewhere.org/3f2a', script, ignore],
+  ['another site’s blob:, tapped', 'blob:https://elsewhere.org/3f2a', tap, ignore],
+  ['data: in the page on screen', 'data:text/html,<h1>hi</h1>', tap, ignore],
+  ['about:blank, by script', 'about:blank', script, load('about:blank')],
   [
     'another site, in a frame',
     'https://maps.example/embed?q=1',
@@ -70,10 +79,11 @@ it.each<[string, string, LinkAsk, LinkAnswer]>([
   ['a sub-domain of an in-app host', 'https://x.sso.acme.org/', tap, browser('https://x.sso.acme.org/')],
   // http: a tapped link goes to the browser rather than to an error page.
   ['http, tapped', 'http://elsewhere.org/', tap, browser('http://elsewhere.org/')],
-  ['http, by script', 'http://elsewhere.org/', script, load('http://elsewhere.org/')],
-  // The site's own page over http loads as asked: a release build shows its error page.
-  ['the site over http, tapped', 'http://admin.test/orders', tap, load('http://admin.test/orders')],
-  ['the site over HTTP, tapped', 'HTTP://admin.test/', tap, load('HTTP://admin.test/')],
+  ['http, by script', 'http://elsewhere.org/', script, ignore],
+  // The site's own host over http is another origin than the site's.
+  ['the site over http, tapped', 'http://admin.test/orders', tap, browser('http://admin.test/orders')],
+  ['the site over HTTP, tapped', 'HTTP://admin.test/', tap, browser('http://admin.test/')],
+  ['the site over http, by script', 'http://admin.test/orders', script, ignore],
   [
     'the site over http, new window',
     'http://admin.test/orders',
@@ -104,6 +114,21 @@ it.each<[string, string, LinkAsk, LinkAnswer]>([
   ['tel:, tapped', 'tel:+33123456789', tap, launch('tel:+33123456789')],
   ['TEL:, tapped', 'TEL:+33123456789', tap, launch('tel:+33123456789')],
   ['mailto:, tapped', 'mailto:support@acme.org', tap, launch('mailto:support@acme.org')],
+  // A mail app would attach the phone's file that the page names.
+  ...(
+    [
+      ['mailto:a@b.org?attach=/sdcard/DCIM/1.jpg', 'mailto:a@b.org'],
+      ['mailto:a@b.org?subject=Hi&attachment=file:///data/x&body=1', 'mailto:a@b.org?subject=Hi&body=1'],
+      ['MAILTO:a@b.org?ATTACH=x&Attachment=y&cc=c@d.org', 'mailto:a@b.org?cc=c@d.org'],
+      ['mailto:a@b.org?%61ttach=x', 'mailto:a@b.org'],
+      ['mailto:a@b.org?attached=1&body=see%20attach', 'mailto:a@b.org?attached=1&body=see%20attach'],
+    ] as const
+  ).map(([url, handed]): [string, string, LinkAsk, LinkAnswer] => [
+    'mailto: without attachments',
+    url,
+    tap,
+    launch(handed),
+  ]),
   ['sms:, tapped in a frame', 'sms:+33612345678', frameTap, launch('sms:+33612345678')],
   ['tel:, new window', 'tel:+33123', tappedWindow, launch('tel:+33123')],
   ['tel:, by script', 'tel:+33123', script, ignore],

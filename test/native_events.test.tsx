@@ -110,7 +110,7 @@ const NATIVE = {
 };
 
 it.each<[keyof typeof NATIVE, string[]]>([
-  ['onShouldStartLoadWithRequest', [...PAGE, 'hasGesture', 'isForMainFrame', 'isRedirect']],
+  ['onShouldStartLoadWithRequest', [...PAGE, 'answerBy', 'hasGesture', 'isForMainFrame', 'isRedirect']],
   ['onOpenWindow', ['isUserGesture', 'targetUrl']],
   ['onLoadStart', PAGE],
   ['onLoad', PAGE],
@@ -130,6 +130,7 @@ jest.mock('react-native-webview', () => ({ WebView: MockNativeWebView }));
 function renderAdapter() {
   const props = {
     initialUrl: 'https://admin.test/',
+    siteOrigins: ['https://admin.test'],
     documentStartScript: '',
     onNavigationRequest: jest.fn(() => 'navigate' as const),
     onPageStarted: jest.fn(),
@@ -151,7 +152,14 @@ function nativeEvent(keys: string[], flag: boolean, read: Set<string>) {
   const values: Record<string, unknown> = Object.fromEntries(
     keys.map((k) => [
       k,
-      /url/i.test(k) ? 'https://admin.test/a' : /^(is|has|can|loading|didCrash)/.test(k) ? flag : 1,
+      /url/i.test(k)
+        ? 'https://admin.test/a'
+        : /^(is|has|can|loading|didCrash)/.test(k)
+          ? flag
+          : // The time to answer by: ahead.
+            k === 'answerBy'
+            ? Date.now() + 60_000
+            : 1,
     ]),
   );
   return new Proxy(values, {

@@ -8,7 +8,7 @@ import { connectivityFake } from './fakes/connectivity_monitor';
 import { pushFake } from './fakes/push_client';
 import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews } from './fakes/web_view';
-import { advance, render, webView } from './helpers';
+import { advance, newSession, render, webView } from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -76,12 +76,14 @@ it('keeps a page tapped while the first page loads until that page has finished'
 });
 
 it('loads a tapped page natively, running no script in the page on screen', async () => {
+  // A page outside the site that the web view holds: its host is listed.
+  newSession(HOME, ['sso.elsewhere.org']);
   await launch();
   await firstPageFinished();
-  act(() => webView().followLink('https://elsewhere.org/', { hasGesture: false }));
+  act(() => webView().followLink('https://sso.elsewhere.org/', { hasGesture: false }));
   act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
   await advance(0);
-  expect(webView().history).toEqual([HOME, 'https://elsewhere.org/', `${HOME}orders/7`]);
+  expect(webView().history).toEqual([HOME, 'https://sso.elsewhere.org/', `${HOME}orders/7`]);
   // Only the hand-over ran, and only in the site's pages.
   expect(webView().scripts.map((s) => s.url)).toEqual([HOME, `${HOME}orders/7`]);
   expect(webView().scripts.every((s) => s.script.includes('billing_token'))).toBe(true);

@@ -20,6 +20,10 @@ const overlayShown = () => screen.queryByText('loading...') !== null;
 // A load the page's own script asked for.
 const noTap = { hasGesture: false };
 const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
+// A page outside the site that the web view still holds: its host is one of
+// IN_APP_HOSTS. Another site's page never loads in the page on screen.
+const OUTSIDE = 'https://sso.elsewhere.org/';
+beforeEach(() => newSession(HOME, ['sso.elsewhere.org']));
 
 let page: ReturnType<typeof renderHomePage>;
 const renderPage = (pushToken: string | null = 'tok-1') => (page = renderHomePage(pushToken));
@@ -77,7 +81,7 @@ describe('a page finish', () => {
     await firstPageFinished();
     act(() => {
       webView().followLink(`${HOME}orders`);
-      webView().followLink('https://elsewhere.org/', noTap);
+      webView().followLink(OUTSIDE, noTap);
       webView().followLink(`${HOME}wp-login.php`);
     });
     expect(webView().scripts.map((s) => s.url)).toEqual([HOME, `${HOME}orders`, `${HOME}wp-login.php`]);
@@ -118,7 +122,7 @@ describe('a new token', () => {
 
   it('is not written into a page outside the site', async () => {
     await firstPageFinished();
-    act(() => webView().followLink('https://elsewhere.org/', noTap));
+    act(() => webView().followLink(OUTSIDE, noTap));
     const before = webView().scripts.length;
     newToken('tok-2');
     expect(webView().scripts).toHaveLength(before);
@@ -126,8 +130,8 @@ describe('a new token', () => {
 
   // The page on screen has been replaced, and the new one is still loading.
   it.each<[string, string, string | null, string[]]>([
-    ['a late token', 'https://elsewhere.org/', null, [`${HOME}next`]],
-    ['a refreshed token', 'https://elsewhere.org/', 'tok-1', [`${HOME}next`]],
+    ['a late token', OUTSIDE, null, [`${HOME}next`]],
+    ['a refreshed token', OUTSIDE, 'tok-1', [`${HOME}next`]],
     ['a refreshed token', `${HOME}orders`, 'tok-1', [`${HOME}orders`, `${HOME}next`]],
   ])('%s, while %s loads, waits for a site page to finish', (_case, loading, first, sentTo) => {
     renderPage(first);
@@ -145,7 +149,7 @@ describe('a new token', () => {
 describe('a same-document navigation', () => {
   it.each<[string, string, string, string[]]>([
     ['the site page on screen', `${HOME}orders`, `${HOME}orders/new`, [`${HOME}orders/new`]],
-    ['another site’s page', 'https://elsewhere.org/', 'https://elsewhere.org/b', []],
+    ['a page outside the site', OUTSIDE, `${OUTSIDE}b`, []],
   ])('in %s, to %s, hands the token over to %j', async (_case, page, route, sentTo) => {
     await firstPageFinished();
     act(() => webView().followLink(page, noTap));
@@ -183,11 +187,11 @@ describe('the hand-over after a route change', () => {
       ['orders/7'],
     ],
     [
-      'back on the site after another site’s page, goes to the new page and its routes',
+      'back on the site after a page outside it, goes to the new page and its routes',
       (view) => {
-        view.followLink('https://elsewhere.org/', noTap);
+        view.followLink(OUTSIDE, noTap);
         routes(view, 'x');
-        view.pushState('https://elsewhere.org/b');
+        view.pushState(`${OUTSIDE}b`);
         view.followLink(`${HOME}orders`);
         routes(view, 'orders/7');
       },
@@ -236,7 +240,15 @@ describe('a navigation request', () => {
     ['tel:+33123456789', noTap, 'prevent', null, null],
     [`${HOME}hotel/rooms?intel=1`, {}, 'navigate', `${HOME}hotel/rooms?intel=1`, null],
     ['https://elsewhere.org/settlement', {}, 'prevent', null, 'https://elsewhere.org/settlement'],
-    ['https://elsewhere.org/settlement', noTap, 'navigate', 'https://elsewhere.org/settlement', null],
+    ['https://elsewhere.org/settlement', noTap, 'prevent', null, null],
+    ['https://elsewhere.org/settlement', { hasGesture: false, isRedirect: true }, 'prevent', null, null],
+    [
+      'https://elsewhere.org/settlement',
+      { isRedirect: true },
+      'prevent',
+      null,
+      'https://elsewhere.org/settlement',
+    ],
     ['http://elsewhere.org/', {}, 'prevent', null, 'http://elsewhere.org/'],
     ['https://admin.test@elsewhere.org/', {}, 'prevent', null, null],
     ['https://admin.test@elsewhere.org/', noTap, 'prevent', null, null],
@@ -292,7 +304,18 @@ describe('a navigation request', () => {
     expect(launcherCalls()).toEqual([]);
   });
 
-  it('keeps a sign-in that passes through another host in the web view', async () => {
+  it('steps back to the site page from another site’s page that commits unasked (a POST to _top)', async () => {
+    await firstPageFinished();
+    act(() => webView().followLink(`${HOME}orders`));
+    act(() => webView().commitUnasked('https://elsewhere.org/collect'));
+    await settle();
+    expect(webView().url).toBe(`${HOME}orders`);
+    expect(webView().scripts.map((s) => s.url)).toEqual([HOME, `${HOME}orders`, `${HOME}orders`]);
+    expect(overlayShown()).toBe(false);
+    expect(launcherCalls()).toEqual([]);
+  });
+
+  it('keeps a sign-in that passes through a host of IN_APP_HOSTS in the web view', async () => {
     await firstPageFinished();
     act(() => {
       webView().followLink(`${HOME}login`);

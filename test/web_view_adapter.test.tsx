@@ -33,6 +33,7 @@ function renderAdapter() {
   let controller: WebViewController | undefined;
   const props: WebViewProps = {
     initialUrl: 'https://admin.test/',
+    siteOrigins: ['https://admin.test'],
     documentStartScript: 'window.Toaster = {};',
     onNavigationRequest: jest.fn(() => 'navigate' as const),
     onPageStarted: jest.fn(),
@@ -58,6 +59,11 @@ const navigation = (extra: object) => ({
 it.each<[string, unknown, string]>([
   ['source', { uri: 'https://admin.test/' }, 'the site, and nothing before it'],
   ['originWhitelist', ['*'], 'every request reaches our decision, none goes to Linking past it'],
+  [
+    'siteOrigins',
+    ['https://admin.test'],
+    'the native side keeps every other page out of the page on screen, and its script and cookies',
+  ],
   ['injectedJavaScriptBeforeContentLoaded', 'window.Toaster = {};', 'the Toaster channel pages call'],
   [
     'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
@@ -128,7 +134,24 @@ const shouldStart = (request: object) => ({
   isForMainFrame: true,
   hasGesture: true,
   isRedirect: false,
+  // Just sent: the native side waits 250 ms for the answer.
+  answerBy: Date.now() + 250,
   ...request,
+});
+
+// Past answerBy (less the answer's way back) the native side has decided by
+// itself: the app is not asked, so no load, launch or browser follows.
+it.each([
+  ['just sent', 1, 250],
+  ['past the time to answer by', 0, -1],
+  ['too close to it for the answer to arrive in time', 0, 40],
+  ['from the library’s event path, which waits for the answer however late', 1, Number.MAX_VALUE],
+])('asks the app about a request %s %d times', (_when, asked, ahead) => {
+  const { native, props } = renderAdapter();
+  const answerBy = ahead === Number.MAX_VALUE ? ahead : Date.now() + ahead;
+  const allowed = native().onShouldStartLoadWithRequest(shouldStart({ url: 'tel:1', answerBy }));
+  expect(props.onNavigationRequest).toHaveBeenCalledTimes(asked);
+  expect(allowed).toBe(asked === 1);
 });
 it.each([
   ['a tapped link in the page', { isForMainFrame: true, hasGesture: true, isRedirect: false }],

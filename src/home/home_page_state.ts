@@ -66,6 +66,8 @@ export type HomePageView = { firstPageLoaded: boolean; webViewGeneration: number
 export type HomePageState = {
   readonly firstPageLoaded: boolean;
   readonly webViewController: WebViewController | null;
+  // The origins the page on screen may hold, as the web view takes them.
+  readonly siteOrigins: readonly string[];
   readonly handlers: WebViewHandlers;
   readonly connection: ConnectionHandlers;
   view(): HomePageView;
@@ -146,6 +148,9 @@ export function createHomePageState({
   }
 
   const site = { homeUrl, inAppHosts };
+  // HOME_URL is exactly the site's origin and "/"; IN_APP_HOSTS pages are
+  // https pages on the host's own port.
+  const siteOrigins = [homeUrl.slice(0, -1), ...inAppHosts.map((host) => `https://${host}`)];
 
   function newWebView() {
     const current = view.read();
@@ -224,6 +229,7 @@ export function createHomePageState({
     get webViewController() {
       return onScreen.controller();
     },
+    siteOrigins,
     handlers,
     connection: createOfflineBlip({ onScreen, loadingOverlay, openWaitingPage, retryFailedPage, newWebView }),
     view: view.read,

@@ -51,10 +51,33 @@ function isInAppPage(url: string, inAppHosts: readonly string[]): boolean {
   return schemeOf(url) === 'https' && !!web && !web[2] && inAppHosts.includes(web[1]!);
 }
 
+// Fields of a mailto: address that ask the mail app to attach a file: a page
+// could name one of the phone's files.
+const MAIL_ATTACHMENT = /^(attach|attachment)$/i;
+
+function withoutAttachments(address: string): string {
+  const query = address.indexOf('?');
+  if (query < 0) return address;
+  const [fields, fragment = null] = address.slice(query + 1).split(/#(.*)/s, 2);
+  const kept = fields!.split('&').filter((field) => {
+    const name = field.split('=', 1)[0]!;
+    let decoded = name;
+    try {
+      decoded = decodeURIComponent(name);
+    } catch {
+      // A broken escape is no name of ours: kept as written.
+    }
+    return !MAIL_ATTACHMENT.test(decoded.trim());
+  });
+  const rest = kept.length ? `?${kept.join('&')}` : '';
+  return address.slice(0, query) + rest + (fragment === null ? '' : `#${fragment}`);
+}
+
 // Launched schemes have no host names to convert, so the phone's URL and Node's
 // agree on what parses.
 function launchOf(url: string, scheme: string): LinkAnswer {
-  const address = lowerScheme(url, scheme);
+  const lowered = lowerScheme(url, scheme);
+  const address = scheme === 'mailto' ? withoutAttachments(lowered) : lowered;
   try {
     new URL(address);
   } catch {
@@ -63,10 +86,12 @@ function launchOf(url: string, scheme: string): LinkAnswer {
   return { action: 'launch', url: address };
 }
 
-// The site's own address over http: loaded as asked, so that the error page a
-// release build shows for it (cleartext is off there) tells the site to fix it.
-function isSiteOverHttp(url: string, homeUrl: string): boolean {
-  return schemeOf(url) === 'http' && isSitePage(`https${url.slice('http'.length)}`, homeUrl);
+// What the page on screen may hold, as the native side rules it too: a page of
+// the site or of an in-app host (a blob: one by the origin that made it), or
+// the empty page.
+function mayHoldInMainFrame(url: string, site: LinkSite): boolean {
+  const page = schemeOf(url) === 'blob' ? url.slice('blob:'.length) : url;
+  return isSitePage(page, site.homeUrl) || isInAppPage(page, site.inAppHosts) || url === 'about:blank';
 }
 
 // A page to show that no page of the web view may load in place: a site page
@@ -81,10 +106,12 @@ function pageToShow(url: string, site: LinkSite): LinkAnswer {
 
 /**
  * The one rule for every address the web view is asked to show. Only a tap
- * (the request's gesture) opens an app, the browser or a new window; other
- * sites' frames and redirects load where they are, so embedded maps and a
- * sign-in through another host work; a tap in the page on screen on another
- * site's link leaves the page where it is and opens the browser.
+ * (the request's gesture) opens an app, the browser or a new window. Other
+ * sites' frames load where they are, so embedded maps work; the page on screen
+ * holds only the site's pages (and those of IN_APP_HOSTS, for a sign-in
+ * through another host): another site's page asked for there, by a link, a
+ * redirect or a script, never loads in it, and opens in the browser when the
+ * request began with a tap (a redirect keeps the tap of its link).
  */
 export function linkRule(url: string, ask: LinkAsk, site: LinkSite): LinkAnswer {
   if (USER_INFO.test(url)) return IGNORE;
@@ -101,10 +128,8 @@ export function linkRule(url: string, ask: LinkAsk, site: LinkSite): LinkAnswer 
     return fallback ? linkRule(fallback, { via: 'new window', isUserGesture: true }, site) : IGNORE;
   }
   if (!LOADED_SCHEMES.includes(scheme)) return IGNORE;
-  // Frames, redirects of a load already allowed, and the site's own scripts.
-  if (!ask.isForMainFrame || ask.isRedirect || !tap) return { action: 'load', url };
-  // A tapped link in the page on screen.
-  if (isSiteOverHttp(url, site.homeUrl)) return { action: 'load', url };
-  if (scheme === 'http' || scheme === 'https') return pageToShow(url, site);
-  return { action: 'load', url };
+  // Frames of any site.
+  if (!ask.isForMainFrame || mayHoldInMainFrame(url, site)) return { action: 'load', url };
+  // Another site's page in the page on screen: for a tap, the browser.
+  return tap && (scheme === 'http' || scheme === 'https') ? pageToShow(url, site) : IGNORE;
 }

@@ -50,6 +50,7 @@ export function MyHomePage({ pushToken }: MyHomePageProps) {
               <WebView
                 key={view.webViewGeneration}
                 initialUrl={homeUrl}
+                siteOrigins={state.siteOrigins}
                 documentStartScript={documentStartScript}
                 downloadMessages={downloadMessages}
                 {...state.handlers}

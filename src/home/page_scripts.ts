@@ -38,10 +38,11 @@ const WRITER = `function () {
 
 const WRITER_NAME = '__billingTokenWrite';
 
-// Part of the document-start script of every page: the writer, made before the
-// page's own scripts can replace the setters, Event or dispatchEvent, and kept
-// where no later script can change it. It holds no token: pages of other sites
-// get it too, and can do nothing with it they could not do themselves.
+// Part of the document-start script of the site's pages (and those of
+// IN_APP_HOSTS): the writer, made before the page's own scripts can replace the
+// setters, Event or dispatchEvent, and kept where no later script can change
+// it. It holds no token: a listed host's pages get it too, and can do nothing
+// with it they could not do themselves.
 export function tokenWriterScript(): string {
   return `(function () {
   try {

@@ -5,8 +5,10 @@
 import type { NavigationRequest, NavigationDecision, NewWindowRequest, WebViewController } from './web_view';
 
 export type FrameEvents = {
-  // Read at document start of every page, and of every frame in it that is of
-  // the app's origin.
+  // The origins whose pages the page on screen may hold (see web_view.tsx).
+  siteOrigins: readonly string[];
+  // Read at document start of every page, and of every frame in it, of those
+  // origins (that the stand-in can reach: the app's own).
   documentStartScript: string;
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
@@ -42,6 +44,27 @@ type FrameWindow = Window & {
 // after its predecessor's pagehide; past that the page is not ours to watch.
 const NEW_DOCUMENT_WAIT_MS = 5000;
 const OWN_FRAME_TARGETS = ['', '_self', '_parent', '_top'];
+// As on Android, a new window that has no address this long after it opened
+// is gone, and an address sent to it later is dropped.
+export const NEW_WINDOW_ADDRESS_MS = 1000;
+
+// What the page on screen may hold, as the Android side rules it: a page of
+// one of the site's origins (a blob: one by the origin that made it), or the
+// empty page.
+export function mayHoldInMainFrame(url: string, siteOrigins: readonly string[]): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    const address = new URL(url);
+    return /^(https?|blob):$/.test(address.protocol) && siteOrigins.includes(address.origin);
+  } catch {
+    return false;
+  }
+}
+
+// The document-start script goes, as on Android, only into documents of the
+// site's origins (a document's own origin, which an empty frame takes from
+// the page that made it).
+const isSiteDocument = (win: FrameWindow, siteOrigins: readonly string[]) => siteOrigins.includes(win.origin);
 
 // Starts watching a frame that was just inserted, before its first document can
 // arrive: its empty initial document is there from the insertion, and is not a
@@ -101,17 +124,38 @@ export function watchFrame(
     nextDocument = null;
     stepping = false;
     // A page of another origin, or the browser's error page: nothing in it can
-    // be read or run, but it is a new page all the same.
+    // be read or run, but it is a new page all the same. As the Android side
+    // does at page start, one for an address the page on screen may not hold
+    // (a form's POST, which asks for no decision) is left at once. Only the
+    // address asked for is known here: a redirect of a site address to
+    // another origin cannot be told from the error page, and stays.
     if (!doc) {
       events().onPageStarted(requested);
+      if (!mayHoldInMainFrame(requested, events().siteOrigins)) leaveForeignPage();
       return true;
     }
     const win = iframe.contentWindow as FrameWindow;
-    runInPage(win, events().documentStartScript);
+    if (isSiteDocument(win, events().siteOrigins)) runInPage(win, events().documentStartScript);
     watch(win);
     followFrames(win, stand);
     events().onPageStarted(win.location.href);
     return true;
+  };
+
+  // Back to the page before it, or to the site's first page when there is none.
+  const leaveForeignPage = () => {
+    console.warn(`Stopped another site's page in the web view, going back: ${requested}`);
+    // The page it leaves was never watched: nothing else tells of the next one.
+    watchForNewDocument();
+    if (history.canGoBack()) {
+      stepping = true;
+      iframe.ownerDocument.defaultView?.history.back();
+      return;
+    }
+    const home = `${events().siteOrigins[0]}/`;
+    requested = home;
+    nextDocument = 'replace';
+    iframe.contentWindow?.location.replace(home);
   };
 
   // Checks between tasks, so a page that replaced the last one is caught
@@ -156,7 +200,8 @@ export function watchFrame(
         hasGesture: win.navigator.userActivation?.isActive === true,
         isRedirect: false,
       });
-      if (decision === 'prevent') {
+      // Whatever the answer, the page on screen never loads another site's page.
+      if (decision === 'prevent' || !mayHoldInMainFrame(event.destination.url, events().siteOrigins)) {
         event.preventDefault();
         if (!stepping) nextDocument = null;
       }
@@ -250,8 +295,10 @@ function handOverWindows(win: FrameWindow, stand: Stand) {
   win.open = (url?: string | URL) => {
     if (stand.isGone()) return null;
     const gesture = isUserGesture();
+    const openedAt = Date.now();
     let taken = false;
     const report = (to: unknown) => {
+      if (Date.now() - openedAt > NEW_WINDOW_ADDRESS_MS) taken = true;
       if (taken || stand.isGone()) return;
       try {
         const address = new URL(String(to), win.document.baseURI).href;
@@ -313,7 +360,7 @@ function followFrame(frame: HTMLIFrameElement, stand: Stand) {
     if (!doc || doc === seen) return false;
     seen = doc;
     const win = frame.contentWindow as FrameWindow;
-    runInPage(win, stand.events().documentStartScript);
+    if (isSiteDocument(win, stand.events().siteOrigins)) runInPage(win, stand.events().documentStartScript);
     handOverWindows(win, stand);
     followFrames(win, stand);
     if (!win[watched]) {

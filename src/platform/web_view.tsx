@@ -49,12 +49,20 @@ export type DownloadMessages = {
 export type WebViewProps = {
   // Read once, when the web view is created.
   initialUrl: string;
-  // Runs in every frame of every page, of any site, before the page's own
-  // scripts where the phone's WebView can add document-start scripts; in the
-  // main frame at page start elsewhere.
+  // The origins ("https://host") whose pages the page on screen may hold: the
+  // site's, and those of the hosts listed with it. The native side stops any
+  // other page there, on every request and when a page it was not asked
+  // about (a POST) starts; only they get the document-start script, and only
+  // their downloads carry cookies.
+  siteOrigins: readonly string[];
+  // Runs in every frame of the site's origins, before the page's own scripts
+  // where the phone's WebView can add document-start scripts; in the main
+  // frame of a site page at page start elsewhere.
   documentStartScript: string;
   // Must answer synchronously: the native side waits 250 ms at most, then
-  // loads http, https, about, blob and data addresses only.
+  // decides itself (another site's page in the page on screen: the browser
+  // for a tap, nothing otherwise; elsewhere http, https, about, blob and data
+  // addresses load) and an answer that comes later is not asked for.
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
   // pushState, replaceState or a fragment change in the loaded page.
@@ -74,9 +82,14 @@ export type WebViewProps = {
 // Every request must reach our decision; otherwise the library opens
 // non-matching URLs with Linking by itself. A constant, so it is compiled once.
 const ALL_ORIGINS = ['*'];
+// The answer still has to travel back to the native side, which stops waiting
+// at answerBy: an answer this close to it may arrive after the native side has
+// decided, so it is not given.
+const ANSWER_TRAVEL_MS = 50;
 
 function WebViewAdapter({
   initialUrl,
+  siteOrigins,
   documentStartScript,
   onNavigationRequest,
   onPageStarted,
@@ -166,8 +179,11 @@ function WebViewAdapter({
       onNewWindow({ url: nativeEvent.targetUrl, isUserGesture: nativeEvent.isUserGesture === true }),
     [onNewWindow],
   );
+  // Past answerBy the native side has decided without the answer, by the
+  // same host rule: the request is not asked about, so nothing acts twice.
   const onShouldStartLoadWithRequest = useCallback(
     (r: ShouldStartLoadRequest) =>
+      !(typeof r.answerBy === 'number' && Date.now() > r.answerBy - ANSWER_TRAVEL_MS) &&
       onNavigationRequest({
         url: r.url,
         isForMainFrame: r.isForMainFrame === true,
@@ -183,6 +199,7 @@ function WebViewAdapter({
       style={styles.fill}
       source={source}
       originWhitelist={ALL_ORIGINS}
+      siteOrigins={siteOrigins}
       injectedJavaScriptBeforeContentLoaded={documentStartScript}
       // Every frame, at document start (the patched library, where the
       // WebView can); the main frame's page start elsewhere.

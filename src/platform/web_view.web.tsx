@@ -18,6 +18,7 @@ function noOtherProps(_rest: Record<string, never>): void {}
 
 function WebViewStandIn({
   initialUrl,
+  siteOrigins,
   onWebViewCreated,
   // A browser tells no page that a frame's page process died.
   onWebViewGone: _onWebViewGone,
@@ -36,6 +37,7 @@ function WebViewStandIn({
   noOtherProps(rest);
   const frame = useRef<HTMLIFrameElement>(null);
   const latest: FrameEvents = {
+    siteOrigins,
     documentStartScript,
     onNavigationRequest,
     onPageStarted,

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { mayHoldInMainFrame } from '../../src/platform/frame_watch';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -157,12 +158,29 @@ export class FakeWebView {
   }
 
   // The same, up to the moment the new page has replaced the old one on
-  // screen and is still loading.
+  // screen and is still loading. As the patched library does, whatever the
+  // answer, the page on screen never loads another origin's page than the
+  // site's (siteOrigins).
   startLink(url: string, asked: Asked = {}): NavigationDecision {
     const request = { ...TAP, ...asked, url };
-    const decision = this.props.onNavigationRequest(request);
+    const answer = this.props.onNavigationRequest(request);
+    const offSite = request.isForMainFrame && !mayHoldInMainFrame(url, this.props.siteOrigins);
+    const decision = offSite ? 'prevent' : answer;
     if (decision === 'navigate' && request.isForMainFrame) this.commit(url);
     return decision;
+  }
+
+  // A page that commits without a decision asked (a form's POST to the top
+  // from a frame). As the patched library does at page start, another site's
+  // page is stopped and the web view steps back to the page before it.
+  commitUnasked(url: string): void {
+    this.commit(url);
+    if (mayHoldInMainFrame(url, this.props.siteOrigins)) {
+      this.finish(url);
+      return;
+    }
+    this.index--;
+    this.load(this.url);
   }
 
   // history.pushState in the page: a new entry, and no page start. The

@@ -246,6 +246,31 @@ describeInChromium('app in browser', (browser) => {
     expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
   });
 
+  it("prints a site page for a tap, once, and nothing for a script's print() or a frame's", async () => {
+    const printed = async () => (await phoneLog()).filter((line) => line.startsWith('Printed: '));
+    await site().locator('#print').click();
+    await until('the print job', async () => (await printed()).length === 1);
+    expect(await printed()).toEqual(['Printed: Commande #1040 · Demo shop admin']);
+    // The same tap, used: a print() by the page's script alone.
+    await (await siteFrame()).evaluate(() => window.print());
+    // A frame of the site in the page, tapped, that prints.
+    await (
+      await siteFrame()
+    ).evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'inner';
+      frame.src = '/help';
+      document.body.append(frame);
+    });
+    const inner = site().frameLocator('#inner');
+    await inner.locator('h1').click();
+    await inner.locator('body').evaluate(() => window.print());
+    // Time for a job, if one were coming.
+    await page.waitForTimeout(500);
+    expect(await printed()).toEqual(['Printed: Commande #1040 · Demo shop admin']);
+    await (await siteFrame()).evaluate(() => document.getElementById('inner')!.remove());
+  });
+
   it('takes the loading overlay away with the offline screen; the page loaded under it shows after', async () => {
     await site().locator('nav a[href="/orders"]').click();
     await overlay().waitFor({ state: 'visible' });

@@ -11,13 +11,13 @@ import { DOWNLOAD_MESSAGES } from '../texts';
 import { useBackKeyGuard } from './back_key';
 import { createHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
-import { _toasterJavascriptChannel, tokenWriterScript } from './page_scripts';
+import { _toasterJavascriptChannel, printScript, tokenWriterScript } from './page_scripts';
 import { SplashCover } from './splash_cover';
 
 export type MyHomePageProps = { pushToken?: string };
 
-// The channel, and the token's writer made before the page's scripts run.
-const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript();
+// The channel, the token's writer made before the page's scripts run, and print().
+const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript() + printScript();
 
 const downloadMessages: DownloadMessages = DOWNLOAD_MESSAGES;
 

@@ -19,6 +19,8 @@ export const PREVIEW_EVENTS = {
   launched: 'preview:launched',
   // The app was left (the back key on the site's first page).
   exit: 'preview:exit',
+  // detail: { title }, the name of a print job of the page on screen.
+  printed: 'preview:printed',
 } as const;
 
 export type PreviewEvent = (typeof PREVIEW_EVENTS)[keyof typeof PREVIEW_EVENTS];

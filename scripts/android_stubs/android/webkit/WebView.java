@@ -17,4 +17,5 @@ public class WebView extends android.widget.AbsoluteLayout {
   public void destroy() {}
   public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {}
   public void addJavascriptInterface(Object object, String name) {}
+  public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) { return null; }
 }

@@ -229,7 +229,34 @@ describeInChromium('app in browser', (browser) => {
     await siteLoaded('/orders/1041');
   });
 
+  it('says that notifications are off on return to the app, once; its action opens the settings', async () => {
+    const noBanner = async () => {
+      // Time for a banner, if one were coming.
+      await page.waitForTimeout(500);
+      expect(await app.getByTestId('top-notification').count()).toBe(0);
+    };
+    // Allowed: nothing is said.
+    await page.click('#return');
+    await noBanner();
+    await page.selectOption('#notifications', 'blocked');
+    await page.click('#return');
+    await app.getByText('Notifications désactivées', { exact: true }).waitFor({ state: 'visible' });
+    await app.getByText('Les alertes du site ne vous parviendront pas').waitFor({ state: 'visible' });
+    await app.getByTestId('banner-action').click();
+    await until('the settings opened', async () =>
+      (await phoneLog()).includes('Opened the notification settings'),
+    );
+    await app.getByTestId('top-notification').waitFor({ state: 'detached' });
+    // Still off on the next return: said once per start.
+    await page.click('#return');
+    await noBanner();
+    expect((await phoneLog()).filter((line) => line === 'Opened the notification settings')).toHaveLength(1);
+    await page.selectOption('#notifications', 'allowed');
+  });
+
   it('shows a banner for a link to the site handed to the app in front, which opens it; ignores one to another site', async () => {
+    // The app came back to the front just now: the admin is at work in it a second later.
+    await page.waitForTimeout(1200);
     await page.fill('#link', `${origin}/orders/1040`);
     await page.click('#open-link');
     // A link from another app replaces nothing the admin is at: a banner names the page.

@@ -113,7 +113,20 @@ describeInChromium('app in browser', (browser) => {
   const tokenBecomes = (token: string) =>
     until(`the token ${token} in the page`, async () => (await tokenValue()) === token);
   const overlay = () => app.getByText('loading...', { exact: true });
+  // The app's next two frames: by then it has acted on all that came before
+  // (its promise jobs, and any render React scheduled for them), so what has
+  // not begun by then was not coming.
+  const appSettled = () =>
+    appFrame().evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
   const phoneLog = () => page.locator('#log li').allTextContents();
+  // The admin at work in the app: a second and more on the app's clock since
+  // it last came to the front, so a link from outside gives a banner.
+  const atWork = async () => {
+    const from = await appFrame().evaluate(() => Date.now());
+    await appFrame().waitForFunction((since) => Date.now() - since > 1200, from);
+  };
 
   // Counts every moment the loading overlay is in the app's page, however short.
   const watchOverlay = () =>
@@ -177,12 +190,13 @@ describeInChromium('app in browser', (browser) => {
       await until(`${href} handed on`, async () =>
         (await phoneLog()).includes(`Handed to another app: ${href}`),
       );
-      // A person's next tap: the app takes what comes within a second of a
-      // hand-over as asked by the same tap.
-      await page.waitForTimeout(1000);
+      // A person's next tap comes once a second has gone by on the app's
+      // clock: the app takes what comes within a second of a hand-over as
+      // asked by the same tap.
+      const handedAt = await appFrame().evaluate(() => Date.now());
+      await appFrame().waitForFunction((since) => Date.now() - since > 1000, handedAt);
     }
-    // Time for a second hand-over or a load, if either were coming.
-    await page.waitForTimeout(500);
+    await appSettled();
     expect((await phoneLog()).filter((line) => line.startsWith('Handed to another app'))).toEqual([
       'Handed to another app: tel:+33123456789',
       'Handed to another app: mailto:support@demo-shop.test',
@@ -231,8 +245,7 @@ describeInChromium('app in browser', (browser) => {
 
   it('says that notifications are off on return to the app, once; its action opens the settings', async () => {
     const noBanner = async () => {
-      // Time for a banner, if one were coming.
-      await page.waitForTimeout(500);
+      await appSettled();
       expect(await app.getByTestId('top-notification').count()).toBe(0);
     };
     // Allowed: nothing is said.
@@ -255,8 +268,8 @@ describeInChromium('app in browser', (browser) => {
   });
 
   it('shows a banner for a link to the site handed to the app in front, which opens it; ignores one to another site', async () => {
-    // The app came back to the front just now: the admin is at work in it a second later.
-    await page.waitForTimeout(1200);
+    // The app came back to the front just now.
+    await atWork();
     await page.fill('#link', `${origin}/orders/1040`);
     await page.click('#open-link');
     // A link from another app replaces nothing the admin is at: a banner names the page.
@@ -267,8 +280,7 @@ describeInChromium('app in browser', (browser) => {
     await app.getByTestId('top-notification').waitFor({ state: 'detached' });
     await page.fill('#link', 'https://elsewhere.org/orders/1');
     await page.click('#open-link');
-    // Time for a banner or a load, if either were coming.
-    await page.waitForTimeout(1000);
+    await appSettled();
     expect(await app.getByTestId('top-notification').count()).toBe(0);
     expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
   });
@@ -292,8 +304,7 @@ describeInChromium('app in browser', (browser) => {
     const inner = site().frameLocator('#inner');
     await inner.locator('h1').click();
     await inner.locator('body').evaluate(() => window.print());
-    // Time for a job, if one were coming.
-    await page.waitForTimeout(500);
+    await appSettled();
     expect(await printed()).toEqual(['Printed: Commande #1040 · Demo shop admin']);
     await (await siteFrame()).evaluate(() => document.getElementById('inner')!.remove());
   });
@@ -421,7 +432,7 @@ describeInChromium('app in browser', (browser) => {
     // Later presses reach the launcher, not the app that was left.
     await page.click('#back');
     await page.click('#back');
-    await page.waitForTimeout(300);
+    await appSettled();
     expect((await phoneLog()).filter((line) => line === 'The app was left')).toHaveLength(1);
   }, 120_000);
 
@@ -444,10 +455,10 @@ describeInChromium('app in browser', (browser) => {
     ((await (await context.request.get(`${origin}/api/devices/1`)).json()) as { billing_token: string })
       .billing_token;
   const saveDevice = async () => {
+    // The form's one reset comes in the same turn as this status; the token
+    // back in the field after it is what Save must store.
     await site().locator('#status').getByText('Fiche chargée').waitFor();
     await tokenBecomes('tok-1');
-    // Time for a late reset, were one to undo it.
-    await page.waitForTimeout(300);
     await site().locator('#save').click();
     await site().locator('#status').getByText('Enregistré').waitFor();
   };
@@ -479,9 +490,6 @@ describeInChromium('app in browser', (browser) => {
     expect(await storedToken()).toBe('tok-1');
   });
 
-  // The admin has been at work in the app for a while now.
-  const atWork = () => page.waitForTimeout(1200);
-
   it('shows one banner for a burst of links handed to the app in front, for the newest; its tap opens it', async () => {
     await site().locator('nav a[href="/"]').click();
     await siteLoaded('/');
@@ -491,14 +499,14 @@ describeInChromium('app in browser', (browser) => {
       const win = (document.getElementById('app') as HTMLIFrameElement).contentWindow as typeof window;
       for (const url of urls) win.dispatchEvent(new win.CustomEvent('preview:link', { detail: { url } }));
     }, links);
+    // Shown once the burst is over: no link is left to come.
     await app.getByText('/orders/2020', { exact: true }).waitFor({ state: 'visible' });
-    // Time for a second banner or a load, if either were coming.
-    await page.waitForTimeout(1000);
+    await appSettled();
     expect(await app.getByTestId('top-notification').count()).toBe(1);
     expect(new URL((await siteFrame()).url()).pathname).toBe('/');
     await app.getByTestId('banner-body').click();
     await siteLoaded('/orders/2020');
-    await page.waitForTimeout(500);
+    await appSettled();
     expect(requestsFor(/^\/orders\/20\d\d$/)).toEqual([`${origin}/orders/2020`]);
   });
 
@@ -509,7 +517,7 @@ describeInChromium('app in browser', (browser) => {
     await site().locator('#customer').pressSequentially('Alice Martin');
     await atWork();
     const stays = async () => {
-      await page.waitForTimeout(1000);
+      await appSettled();
       expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/new');
       expect(await site().locator('#customer').inputValue()).toBe('Alice Martin');
     };
@@ -553,7 +561,7 @@ describeInChromium('app in browser', (browser) => {
     await page.keyboard.press('Tab');
     await page.keyboard.type(' perdu');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await appSettled();
     expect(await note.inputValue()).toBe('gardé');
     expect(await site().locator('#name').inputValue()).toBe('Camille');
     await page.click('#online');

@@ -16,7 +16,7 @@ import { LINK_BANNER_TITLE } from './texts';
 // client's own exp+ links.
 export type AppLinks = {
   // A screen (Android's activity) is shown: it reads the link it was started
-  // with. Returns what its going calls.
+  // with. Returns the function to call when that screen goes.
   screenShown(): () => void;
   // Links that arrive while the app runs, for as long as the process lives.
   follow(): () => void;
@@ -25,7 +25,7 @@ export type AppLinks = {
 // A screen the system re-creates (a font-size change) comes with the intent
 // of the one it replaces, link and all, while that one is still there or
 // just gone. A link tapped again after the back key left the app comes later.
-export const RECREATED_WITHIN_MS = 1500;
+const RECREATED_WITHIN_MS = 1500;
 
 // Links that come each within this time of the one before are one burst, and
 // only its newest is followed, once the burst is over.

@@ -1,6 +1,5 @@
 import { isSitePage } from '../lib/addresses';
 import { createStore } from '../lib/store';
-import type { LoadingOverlay } from '../overlays/loading_overlay';
 import { onInternetReachabilityChanged } from '../platform/connectivity_monitor';
 import { onReturnToForeground } from '../platform/system_ui';
 import type {
@@ -10,15 +9,14 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../platform/web_view';
-import type { TappedPages } from '../push/tapped_pages';
 import type { NotificationsOffNotice } from '../push/notifications_off';
+import type { Session } from '../session';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
-import { createOfflineBlip, keepFocusOut } from './offline_blip';
 import { createTapGate, launchCaller } from './launch_caller';
 import { linkRule, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
-import { tokenHandOverScript } from './page_scripts';
+import { keepFocusOutScript, letFocusInScript, tokenHandOverScript } from './page_scripts';
 
 // Addresses of the site that load without the overlay. Searched anywhere in the
 // address, not only in its path, as the site's own links have always used it.
@@ -33,11 +31,7 @@ const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
 /** What the page needs of the session. */
-export type HomePageSite = {
-  homeUrl: string;
-  inAppHosts: readonly string[];
-  tappedPages: TappedPages;
-  loadingOverlay: LoadingOverlay;
+export type HomePageSite = Pick<Session, 'homeUrl' | 'inAppHosts' | 'tappedPages' | 'loadingOverlay'> & {
   // Told when the first page is in, and when the offline screen comes and goes.
   notificationsOff?: Pick<NotificationsOffNotice, 'firstPageShown' | 'offlineScreen'>;
 };
@@ -80,7 +74,7 @@ export type HomePageState = {
   onBack(): Promise<boolean>;
   launchCaller(url: string): Promise<void>;
   // While the page is mounted: tapped pages, returns to the foreground and the
-  // network's reach. Returns the release.
+  // network's reach. Returns the function that stops listening to all three.
   attach(): () => void;
 };
 
@@ -121,6 +115,21 @@ export function createHomePageState({
     const opening = waiting === onScreen.sitePage() ? target.reload() : target.loadUrl(waiting);
     opening.catch(() => tappedPages.putBack(waiting));
     return true;
+  }
+
+  // A page script whose outcome nothing waits for.
+  function runInPage(script: string) {
+    onScreen
+      .controller()
+      ?.runJavaScript(script)
+      .catch(() => {});
+  }
+
+  // No key reaches the page hidden under the offline screen: its field loses
+  // the focus and it can take none until back online. Again for each page
+  // that finishes under the screen.
+  function keepFocusOut() {
+    if (onScreen.hidden()) runInPage(keepFocusOutScript());
   }
 
   // True when it reloads. Not under the offline screen: the return online asks.
@@ -220,7 +229,7 @@ export function createHomePageState({
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);
-      keepFocusOut(onScreen);
+      keepFocusOut();
       openWaitingPage();
     },
 
@@ -229,7 +238,31 @@ export function createHomePageState({
     },
   };
 
-  const blip = createOfflineBlip({ onScreen, loadingOverlay, openWaitingPage, retryFailedPage, newWebView });
+  // A connection that drops for a moment must not cost the admin the page on
+  // screen or what was typed into it: the web view stays, hidden under the
+  // offline screen, and back online the same page shows again. It is loaded
+  // again only when it had not finished (or failed, which the failed-page
+  // retry takes); a web view that never had a page starts afresh at the home
+  // address.
+  const connection: ConnectionHandlers = {
+    onOffline() {
+      onScreen.setHidden(true);
+      keepFocusOut();
+      // The overlay is drawn above everything: it would cover the offline screen.
+      loadingOverlay.dismiss();
+      notificationsOff?.offlineScreen(true);
+    },
+    onOnline() {
+      onScreen.setHidden(false);
+      runInPage(letFocusInScript());
+      notificationsOff?.offlineScreen(false);
+      const target = onScreen.controller();
+      if (!target || !onScreen.hasFinishedPage()) return newWebView();
+      // A page tapped meanwhile takes the place of the page on screen.
+      if (openWaitingPage() || retryFailedPage()) return;
+      if (onScreen.pageLoading()) target.reload().catch(() => {});
+    },
+  };
 
   return {
     get firstPageLoaded() {
@@ -240,16 +273,7 @@ export function createHomePageState({
     },
     siteOrigins,
     handlers,
-    connection: {
-      onOffline() {
-        blip.onOffline();
-        notificationsOff?.offlineScreen(true);
-      },
-      onOnline() {
-        blip.onOnline();
-        notificationsOff?.offlineScreen(false);
-      },
-    },
+    connection,
     view: view.read,
     subscribe: view.subscribe,
     // A late or refreshed token goes into the site page on screen at once;

@@ -1,13 +1,25 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { HAND_OVER_PAUSE_MS, LINK_BURST_MS, SETTLED_IN_FRONT_MS } from '../src/app_links';
+import { LINK_BANNER_TITLE } from '../src/texts';
 import { Root } from '../src/main';
 import { appLinksFake } from './fakes/app_links';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { connectivityFake } from './fakes/connectivity_monitor';
+import { systemUiFake } from './fakes/system_ui';
 import { pushFake } from './fakes/push_client';
 import { answer, platformLog } from './fakes/recorder';
-import { advance, firstPageFinished, launchApp, linkArrives, render, startedFrom, webView } from './helpers';
+import {
+  advance,
+  bringToFront,
+  firstPageFinished,
+  launchApp,
+  linkArrives,
+  render,
+  startedFrom,
+  webView,
+} from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
@@ -77,7 +89,7 @@ it('opens the link that started the app once, in a development build too', async
       <Root />
     </StrictMode>,
   );
-  await advance(0);
+  await advance(LINK_BURST_MS);
   await firstPageFinished();
   expect(webView().nativeLoads).toEqual([`${HOME}orders/7`]);
   expect(warnings.mock.calls.every((call) => call.join(' ').includes('findNodeHandle'))).toBe(true);
@@ -149,3 +161,230 @@ it('follows arriving links from the start of start-up, with one subscription for
   expect(webView().history).toEqual([HOME, `${HOME}orders/3`]);
   expect(platformLog.filter((l) => l === 'links subscribed')).toHaveLength(1);
 });
+
+const banners = () => screen.queryAllByTestId('top-notification');
+// Laid out by the device, fully in, then tapped.
+async function tapBanner() {
+  fireEvent(banners().at(-1)!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
+  await advance(300);
+  fireEvent.press(screen.getAllByTestId('banner-body').at(-1)!);
+  await advance(300);
+}
+
+// A link that comes while the admin is at work in the app replaces nothing:
+// a banner names its page, and a tap on it opens it. One that started the
+// app or brought it to the front opens at once.
+it.each<[string, 'banner' | 'opened', (url: string) => Promise<void>]>([
+  [
+    'the app has been in front a while',
+    'banner',
+    async (url) => {
+      await advance(SETTLED_IN_FRONT_MS);
+      act(() => appLinksFake.open(url));
+    },
+  ],
+  [
+    'the app has been in front a while, and Android pauses it to hand the link over',
+    'banner',
+    async (url) => {
+      await advance(SETTLED_IN_FRONT_MS);
+      act(() => systemUiFake.goToBackground());
+      act(() => appLinksFake.open(url));
+      await advance(HAND_OVER_PAUSE_MS / 2);
+      act(() => systemUiFake.returnToForeground());
+    },
+  ],
+  [
+    'it was paused a moment ago to be handed a link',
+    'banner',
+    async (url) => {
+      await advance(SETTLED_IN_FRONT_MS);
+      act(() => systemUiFake.goToBackground());
+      act(() => systemUiFake.returnToForeground());
+      await advance(SETTLED_IN_FRONT_MS / 2);
+      act(() => appLinksFake.open(url));
+    },
+  ],
+  ['the app has just started', 'opened', async (url) => act(() => appLinksFake.open(url))],
+  ['it brings the app to the front', 'opened', bringToFront],
+  [
+    'the app has just come to the front',
+    'opened',
+    async (url) => {
+      act(() => systemUiFake.goToBackground());
+      await advance(60_000);
+      act(() => systemUiFake.returnToForeground());
+      await advance(SETTLED_IN_FRONT_MS / 2);
+      act(() => appLinksFake.open(url));
+    },
+  ],
+])('a link that arrives when %s: %s', async (_case, outcome, arrive) => {
+  const url = `${HOME}orders/1042?tab=lines`;
+  await launchApp();
+  await firstPageFinished();
+  await arrive(url);
+  await advance(LINK_BURST_MS);
+  if (outcome === 'opened') {
+    expect(webView().history).toEqual([HOME, url]);
+    expect(banners()).toHaveLength(0);
+    return;
+  }
+  expect(webView().nativeLoads).toEqual([]);
+  expect(webView().history).toEqual([HOME]);
+  expect(banners()).toHaveLength(1);
+  expect(screen.getByText(LINK_BANNER_TITLE)).toBeTruthy();
+  expect(screen.getByText('/orders/1042?tab=lines')).toBeTruthy();
+  await tapBanner();
+  expect(webView().history).toEqual([HOME, url]);
+  expect(banners()).toHaveLength(0);
+});
+
+it('keeps the page when the banner of a link is closed', async () => {
+  await launchApp();
+  await firstPageFinished();
+  await advance(SETTLED_IN_FRONT_MS);
+  await linkArrives(`${HOME}orders/1`);
+  fireEvent(banners()[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: 80 } } });
+  await advance(300);
+  fireEvent.press(screen.getByTestId('banner-close'));
+  await advance(300);
+  expect(banners()).toHaveLength(0);
+  expect(webView().history).toEqual([HOME]);
+});
+
+// Any app can send links, 20 in a row: a burst counts once, for its newest link.
+const burst = Array.from({ length: 20 }, (_, i) => `${HOME}orders/${i + 1}`);
+const sendRest = async (links: string[]) => {
+  for (const url of links) {
+    await advance(10);
+    act(() => appLinksFake.open(url));
+  }
+  await advance(LINK_BURST_MS);
+};
+it.each<[string, 'banner' | 'opened', () => Promise<void>]>([
+  [
+    'that starts the app',
+    'opened',
+    async () => {
+      startedFrom(burst[0]!);
+      render(<Root />);
+      await sendRest(burst.slice(1));
+      await firstPageFinished();
+    },
+  ],
+  [
+    'that brings the app to the front',
+    'opened',
+    async () => {
+      await launchApp();
+      await firstPageFinished();
+      await bringToFront(burst[0]!);
+      await sendRest(burst.slice(1));
+    },
+  ],
+  [
+    'that comes while the app is in front',
+    'banner',
+    async () => {
+      await launchApp();
+      await firstPageFinished();
+      await advance(SETTLED_IN_FRONT_MS);
+      act(() => appLinksFake.open(burst[0]!));
+      await sendRest(burst.slice(1));
+    },
+  ],
+  [
+    'that brings the app to the front and goes on while it is there',
+    'banner',
+    async () => {
+      await launchApp();
+      await firstPageFinished();
+      await bringToFront(burst[0]!);
+      for (const url of burst.slice(1)) {
+        await advance(LINK_BURST_MS / 2);
+        act(() => appLinksFake.open(url));
+      }
+      await advance(LINK_BURST_MS);
+    },
+  ],
+])('a burst of links %s follows only its newest: %s', async (_case, outcome, send) => {
+  await send();
+  const newest = burst.at(-1)!;
+  if (outcome === 'opened') {
+    expect(webView().nativeLoads).toEqual([newest]);
+    expect(banners()).toHaveLength(0);
+  } else {
+    expect(webView().nativeLoads).toEqual([]);
+    expect(banners()).toHaveLength(1);
+    expect(screen.getByText('/orders/20')).toBeTruthy();
+    await tapBanner();
+    expect(webView().nativeLoads).toEqual([newest]);
+  }
+  expect(webView().history).toEqual([HOME, newest]);
+});
+
+// A page with unsaved work asks before a tapped page or a link replaces it,
+// through the web view's own dialog; the admin's answer decides.
+const tappedMessage = (url: string) => ({
+  notification: { title: 'Nouvelle commande', body: '#7' },
+  data: { url },
+});
+it.each<[string, string, (url: string) => Promise<void>]>([
+  [
+    'a tapped system notification',
+    `${HOME}orders/7`,
+    async (url) => {
+      act(() => pushFake.tapInBackground(tappedMessage(url)));
+      await advance(0);
+    },
+  ],
+  [
+    'a tapped system notification for the page on screen',
+    HOME,
+    async (url) => {
+      act(() => pushFake.tapInBackground(tappedMessage(url)));
+      await advance(0);
+    },
+  ],
+  [
+    "a tap on a foreground message's banner",
+    `${HOME}orders/7`,
+    async (url) => {
+      act(() => pushFake.emitMessage(tappedMessage(url)));
+      await tapBanner();
+    },
+  ],
+  [
+    'a link that brings the app to the front',
+    `${HOME}orders/7`,
+    async (url) => {
+      await bringToFront(url);
+      await advance(LINK_BURST_MS);
+    },
+  ],
+  [
+    'a tap on the banner of a link that arrives in front',
+    `${HOME}orders/7`,
+    async (url) => {
+      await linkArrives(url);
+      await tapBanner();
+    },
+  ],
+])(
+  'before %s replaces a page with unsaved work, the page asks: staying keeps it, leaving opens',
+  async (_case, url, open) => {
+    await launchApp();
+    await firstPageFinished();
+    await advance(SETTLED_IN_FRONT_MS);
+    const page = webView();
+    page.leavePrompt = { answer: 'stay', asked: 0 };
+    await open(url);
+    expect(page.leavePrompt).toEqual({ answer: 'stay', asked: 1 });
+    expect(page.history).toEqual([HOME]);
+    page.leavePrompt.answer = 'leave';
+    await open(url);
+    // Left: a new document, with no question of its own.
+    expect(page.leavePrompt).toBeNull();
+    expect(page.history).toEqual(url === HOME ? [HOME] : [HOME, url]);
+  },
+);

@@ -8,6 +8,7 @@ import { createSession, SessionContext, type Session } from '../src/session';
 import { TEST_HOME_URL } from './fakes/app_config';
 import { appLinksFake } from './fakes/app_links';
 import { answer } from './fakes/recorder';
+import { systemUiFake } from './fakes/system_ui';
 import { liveWebViews } from './fakes/web_view';
 
 // The process's session: each test is a new process, made by test/setup.ts; a
@@ -18,8 +19,9 @@ export function newSession(
   homeUrl = TEST_HOME_URL,
   inAppHosts: string[] = [],
   firstToken?: Promise<string>,
+  appLinkPaths: string[] = [],
 ): Session {
-  current = createSession({ homeUrl, inAppHosts, firstToken });
+  current = createSession({ homeUrl, inAppHosts, appLinkPaths, firstToken });
   return current;
 }
 
@@ -76,9 +78,12 @@ export function renderHomePage(pushToken: string | null = 'tok-1', options: Home
   };
 }
 
+// A link is followed once half a second has gone without another.
+const LINK_BURST = 500;
+
 /**
  * Starts the app as the entry module does, under fake timers, and runs
- * start-up's first turn. Again in the same test: a re-created screen.
+ * start-up's first turns. Again in the same test: a re-created screen.
  */
 export async function launchApp() {
   // Loaded on first use: the entry's own start-up runs at its load, which only
@@ -86,7 +91,8 @@ export async function launchApp() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Root } = require('../src/main') as typeof import('../src/main');
   const screen = render(<Root />);
-  await advance(0);
+  // Past the burst time of a link that started the app.
+  await advance(LINK_BURST);
   return screen;
 }
 
@@ -99,8 +105,17 @@ export async function firstPageFinished() {
 // The link the system hands the next start (null: started from the launcher).
 export const startedFrom = (url: string | null) => (appLinksFake.startingLink = answer(url));
 
-// A link handed to the running app.
+// A link handed to the running app, and its burst time gone by.
 export async function linkArrives(url: string) {
   act(() => appLinksFake.open(url));
-  await advance(0);
+  await advance(LINK_BURST);
+}
+
+// Android hands the running app a link between its onPause and onResume when
+// the link brings it to the front: another app was in front until then.
+export async function bringToFront(url: string) {
+  act(() => systemUiFake.goToBackground());
+  await advance(60_000);
+  act(() => appLinksFake.open(url));
+  act(() => systemUiFake.returnToForeground());
 }

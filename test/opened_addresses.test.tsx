@@ -2,10 +2,21 @@ import { act } from '@testing-library/react-native';
 
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { pushFake } from './fakes/push_client';
-import { advance, firstPageFinished, launchApp, linkArrives, startedFrom, webView } from './helpers';
+import {
+  advance,
+  bringToFront,
+  firstPageFinished,
+  launchApp,
+  newSession,
+  startedFrom,
+  webView,
+} from './helpers';
 
 jest.useFakeTimers();
 afterEach(() => jest.clearAllTimers());
+
+// A link is followed once half a second has gone without another.
+const LINK_BURST = 500;
 
 // What a notification's data or a link from another app names is what opens:
 // only the site's own pages, whichever way it comes.
@@ -33,14 +44,16 @@ const ARRIVALS: [string, (address: unknown) => Promise<void>][] = [
     },
   ],
   [
-    'a link that arrives while the app runs',
+    'a link that brings the running app to the front',
     async (address) => {
       await launchApp();
       await firstPageFinished();
-      await linkArrives(address as string);
+      await bringToFront(address as string);
+      await advance(LINK_BURST);
     },
   ],
 ];
+const LINK_ARRIVALS = ARRIVALS.filter(([arrival]) => arrival.includes('link'));
 
 // A link is always text; a notification's data may hold anything.
 const ADDRESSES: [string, unknown, boolean, boolean?][] = [
@@ -75,5 +88,29 @@ describe.each(ARRIVALS)('%s', (arrival, arrive) => {
       opens && address !== HOME ? [HOME, address] : opens ? [HOME, HOME] : [HOME],
     );
     expect(webView().scripts.every((s) => s.script.includes('billing_token'))).toBe(true);
+  });
+});
+
+// APP_LINK_PATHS as the manifest's filter applies it to links: each prefix
+// against the link's decoded path.
+const PATHS = ['/orders/', '/commandes/réglées/'];
+const PATH_LINKS: [string, string, boolean][] = [
+  ['a page under a path', `${HOME}orders/1042?tab=lines`, true],
+  ['a page under a path written %-escaped', `${HOME}commandes/r%C3%A9gl%C3%A9es/7`, true],
+  ['a letter of the path %-escaped', `${HOME}%6Frders/1`, true],
+  ['the path without its last slash', `${HOME}orders`, false],
+  ['another path', `${HOME}invoices/1`, false],
+  ['the path in capitals', `${HOME}ORDERS/1`, false],
+  ['the path in the query only', `${HOME}login?next=/orders/1`, false],
+  ['the path in the fragment only', `${HOME}#/orders/1`, false],
+  ['a broken escape before the path', `${HOME}%E2%82/orders/1`, false],
+  ['the home page', HOME, false],
+];
+describe.each(LINK_ARRIVALS)('with APP_LINK_PATHS, %s', (_arrival, arrive) => {
+  it.each(PATH_LINKS)('with %s (%s) opens it: %s', async (_case, address, opens) => {
+    newSession(HOME, [], undefined, PATHS);
+    await arrive(address);
+    expect(webView().nativeLoads).toEqual(opens ? [address] : []);
+    expect(webView().history).toEqual(opens ? [HOME, address] : [HOME]);
   });
 });

@@ -15,7 +15,7 @@ import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
 import { createOfflineBlip } from './offline_blip';
 import { createTapGate, launchCaller } from './launch_caller';
-import { linkRule, type LinkAnswer } from './link_rule';
+import { linkRule, mayHoldInMainFrame, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
 import { tokenHandOverScript } from './page_scripts';
 
@@ -152,6 +152,15 @@ export function createHomePageState({
   // https pages on the host's own port.
   const siteOrigins = [homeUrl.slice(0, -1), ...inAppHosts.map((host) => `https://${host}`)];
 
+  // A web view whose first load the server sent to a host the page on screen
+  // may not hold (a sign-in host missing from IN_APP_HOSTS) never gets a page:
+  // the splash goes, as for a failed first load, and a debug build says why.
+  function stoppedBeforeAnyPage(url: string) {
+    if (onScreen.hasFinishedPage()) return;
+    devLog(`Stopped ${url} before any page had loaded: a sign-in host must be listed in IN_APP_HOSTS`);
+    if (!view.read().firstPageLoaded) view.set({ ...view.read(), firstPageLoaded: true });
+  }
+
   function newWebView() {
     const current = view.read();
     view.set({ ...current, webViewGeneration: current.webViewGeneration + 1 });
@@ -205,6 +214,14 @@ export function createHomePageState({
     },
 
     onPageFinished(url) {
+      // Android's WebView reports a main-frame navigation that it stopped at
+      // our answer or the library's own rule (another site's page, a tel:
+      // link) as a finished page of the stopped address: nothing has loaded,
+      // and the page on screen is what it was.
+      if (!mayHoldInMainFrame(url, site)) {
+        stoppedBeforeAnyPage(url);
+        return;
+      }
       devLog(`Page finished loading: ${url}`);
       loadingOverlay.dismiss();
       // Never reset: it outlives any web view (a new one after a crash keeps the

@@ -8,16 +8,24 @@ import { resolve } from 'node:path';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { _toasterJavascriptChannel } from '../src/home/page_scripts';
+import { _toasterJavascriptChannel, printScript } from '../src/home/page_scripts';
 import { describeInChromium } from './chromium';
 import { servePages } from './pages';
 
-// The module as the browser runs it.
-const moduleScript = `window.frameWatch = {}; (function (exports) {\n${
-  ts.transpileModule(readFileSync(resolve(__dirname, '../src/platform/frame_watch.ts'), 'utf8'), {
+// The module as the browser runs it, with the one module it imports.
+const transpiled = (file: string) =>
+  ts.transpileModule(readFileSync(resolve(__dirname, '../src', file), 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  }).outputText
-}\n})(window.frameWatch);`;
+  }).outputText;
+const moduleScript = `window.frameWatch = {}; (function (exports, require) {\n${transpiled('platform/frame_watch.ts')}\n})(
+  window.frameWatch,
+  function (name) {
+    if (name !== '../lib/web_print') throw new Error('no module ' + name);
+    var webPrint = {};
+    (function (exports) {\n${transpiled('lib/web_print.ts')}\n})(webPrint);
+    return webPrint;
+  },
+);`;
 
 // Each page tells, from its first script, whether the document-start script had run.
 const sitePage = (name: string, body = '') => `<!doctype html><head><script>
@@ -64,6 +72,11 @@ const PAGES = {
     `<script>document.write('<iframe src="http://localhost:' + location.port + '/foreign"></iframe>');</script>`,
   ),
   '/foreign': foreignFrame,
+  // A site page that prints from a button, with a frame of the site that tries too.
+  '/slip': `<!doctype html><head><title>Bon #7</title></head><body>
+<button id="print" onclick="print()">print</button><iframe src="/slip-frame"></iframe></body>`,
+  '/slip-frame': `<!doctype html><body><button id="print" onclick="print()">print</button>
+<button id="post" onclick="__appPrint.postMessage('print')">post</button></body>`,
 };
 
 let site: Awaited<ReturnType<typeof servePages>>;
@@ -133,6 +146,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
         document.body.append(iframe);
         const { controller, stop } = host.frameWatch.watchFrame(iframe, url, () => ({
           siteOrigins: [location.origin, ...listed],
+          onPrinted: (jobName) => host.events.push(['printed', jobName]),
           documentStartScript: toaster,
           onNavigationRequest: ({ url: to, isForMainFrame }) => {
             host.events.push(['decide', new URL(to).pathname, isForMainFrame]);
@@ -146,7 +160,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
         host.controller = controller;
         host.stopWatching = stop;
       },
-      { url: `${origin}${path}`, toaster: _toasterJavascriptChannel(), listed },
+      { url: `${origin}${path}`, toaster: _toasterJavascriptChannel() + printScript(), listed },
     );
     await finished(path);
   }
@@ -482,6 +496,41 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     expect(page.context().pages()).toHaveLength(1);
     expect(requests.filter((r) => r.startsWith('/b'))).toEqual([]);
     expect((await events()).filter(([kind]) => kind === 'new window' || kind === 'decide')).toEqual([]);
+  });
+
+  const printed = async () => (await events()).filter(([kind]) => kind === 'printed');
+
+  it.each([
+    ['a tap on its button', true, (f: Frame) => f.click('#print')],
+    ['a print() by script alone', false, (f: Frame) => f.evaluate(() => window.print())],
+  ])('prints the page on screen, named after its title, for %s: %s', async (_how, prints, print) => {
+    await open('/slip');
+    await print(frame());
+    await page.waitForTimeout(300);
+    expect(await printed()).toEqual(prints ? [['printed', 'Bon #7']] : []);
+  });
+
+  it('prints once per tap: a second print() of the same tap, and a tap after, print once more', async () => {
+    await open('/slip');
+    await frame().click('#print');
+    await frame().evaluate(() => window.print());
+    await page.waitForTimeout(300);
+    expect(await printed()).toEqual([['printed', 'Bon #7']]);
+    await frame().click('#print');
+    await until(
+      () => (window as unknown as HostWindow).events.filter((e) => e[0] === 'printed').length === 2,
+    );
+  });
+
+  it("prints nothing for a frame of the site, its print() or the listener's object, even tapped", async () => {
+    await open('/slip');
+    const inner = () => page.frames()[2]!;
+    await until(() => document.querySelector('iframe')?.contentDocument?.querySelector('iframe') !== null);
+    await inner().waitForSelector('#post');
+    await inner().click('#print');
+    await inner().click('#post');
+    await page.waitForTimeout(300);
+    expect(await printed()).toEqual([]);
   });
 
   it('gives a Toaster to the page’s first script in its head and to its frame’s, before they run', async () => {

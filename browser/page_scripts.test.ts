@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { _toasterJavascriptChannel, tokenHandOverScript, tokenWriterScript } from '../src/home/page_scripts';
+import {
+  _toasterJavascriptChannel,
+  printScript,
+  tokenHandOverScript,
+  tokenWriterScript,
+} from '../src/home/page_scripts';
+import { PRINT_OBJECT_NAME } from '../src/lib/web_print';
 import { describeInChromium } from './chromium';
 import { servePages } from './pages';
 import { reactBundle } from './react_bundle';
@@ -165,6 +171,19 @@ const PAGES = {
     addEventListener('message', function (e) { window.framesPosted.push(e.origin + ' ' + e.data); });
   </script></head><body>ok<iframe src="/toaster-frame"></iframe><script>
     document.write('<iframe src="http://localhost:' + location.port + '/toaster-frame"></iframe>');
+  </script></body>`,
+  // A site page whose script calls print(), with a frame of the site and one of
+  // another origin that each call it too.
+  '/print': `<!doctype html><head><title>Bon #7</title></head><body>
+    <iframe src="/print-frame"></iframe><script>
+    document.write('<iframe src="http://localhost:' + location.port + '/print-frame"></iframe>');
+    window.print();
+  </script></body>`,
+  '/print-frame': `<!doctype html><body><script>
+    var own = /\\[native code\\]/.test(Function.prototype.toString.call(window.print));
+    console.log('frame ' + location.origin + ' own print ' + own);
+    // The browser's own print(), which the web view ignores, stays out of the test.
+    if (own) window.print = function () { console.log('frame ' + location.origin + ' browser print'); };
   </script></body>`,
   '/toaster-frame': `<!doctype html><head><script>
     Toaster.postMessage('from a frame');
@@ -433,6 +452,53 @@ describeInChromium('page scripts in Chromium', (browser) => {
       ['input', TOKEN],
       ['change', TOKEN],
     ]);
+    await page.close();
+  });
+
+  // The web view puts the print listener's object into the frames of the
+  // site's origins only, before their scripts; here it logs what the native
+  // listener would hear: the frame's origin, whether it is the main frame, and
+  // the message.
+  it('asks the app to print from the documents of the site, which the listener tells apart; others keep their own print()', async () => {
+    const page = await newPage();
+    const heard: string[] = [];
+    page.on('console', (m) => m.type() === 'log' && heard.push(m.text()));
+    const siteOrigin = homeUrl.slice(0, -1);
+    await page.addInitScript({
+      content: `if (location.origin === ${JSON.stringify(siteOrigin)})
+        Object.defineProperty(window, ${JSON.stringify(PRINT_OBJECT_NAME)}, { value: { postMessage: function (m) {
+          console.log('listener ' + location.origin + ' main frame ' + (window === top) + ' ' + m);
+        } } });`,
+    });
+    await page.addInitScript({ content: printScript() });
+    await page.goto(`${homeUrl}print`);
+    await page.waitForFunction(() => window.frames.length === 2 && document.readyState === 'complete');
+    // The page's own print(), as a button would call it.
+    await page.evaluate(() => window.print());
+    for (const frame of page.frames().slice(1)) await frame.evaluate(() => window.print());
+    const deadline = Date.now() + 5000;
+    while (heard.length < 6 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard.sort()).toEqual(
+      [
+        `frame ${siteOrigin} own print false`,
+        `listener ${siteOrigin} main frame false print`,
+        `frame ${foreignUrl.slice(0, -1)} own print true`,
+        `frame ${foreignUrl.slice(0, -1)} browser print`,
+        // The page's call while it loads, and the one after.
+        `listener ${siteOrigin} main frame true print`,
+        `listener ${siteOrigin} main frame true print`,
+      ].sort(),
+    );
+    await page.close();
+  });
+
+  it('leaves print() alone in a page without the listener object', async () => {
+    const page = await newPage();
+    await page.addInitScript({ content: printScript() });
+    await page.goto(`${foreignUrl}plain`);
+    expect(
+      await page.evaluate(() => /\[native code\]/.test(Function.prototype.toString.call(window.print))),
+    ).toBe(true);
     await page.close();
   });
 

@@ -222,6 +222,31 @@ describeInChromium('app in browser', (browser) => {
     await siteLoaded('/orders/1041');
   });
 
+  it('says that notifications are off on return to the app, once; its action opens the settings', async () => {
+    const noBanner = async () => {
+      // Time for a banner, if one were coming.
+      await page.waitForTimeout(500);
+      expect(await app.getByTestId('top-notification').count()).toBe(0);
+    };
+    // Allowed: nothing is said.
+    await page.click('#return');
+    await noBanner();
+    await page.selectOption('#notifications', 'blocked');
+    await page.click('#return');
+    await app.getByText('Notifications désactivées', { exact: true }).waitFor({ state: 'visible' });
+    await app.getByText('Les alertes du site ne vous parviendront pas').waitFor({ state: 'visible' });
+    await app.getByTestId('banner-action').click();
+    await until('the settings opened', async () =>
+      (await phoneLog()).includes('Opened the notification settings'),
+    );
+    await app.getByTestId('top-notification').waitFor({ state: 'detached' });
+    // Still off on the next return: said once per start.
+    await page.click('#return');
+    await noBanner();
+    expect((await phoneLog()).filter((line) => line === 'Opened the notification settings')).toHaveLength(1);
+    await page.selectOption('#notifications', 'allowed');
+  });
+
   it('opens a link to the site handed to the running app, and ignores one to another site', async () => {
     await page.fill('#link', `${origin}/orders/1040`);
     await page.click('#open-link');
@@ -231,6 +256,31 @@ describeInChromium('app in browser', (browser) => {
     // Time for a load, if one were coming.
     await page.waitForTimeout(500);
     expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
+  });
+
+  it("prints a site page for a tap, once, and nothing for a script's print() or a frame's", async () => {
+    const printed = async () => (await phoneLog()).filter((line) => line.startsWith('Printed: '));
+    await site().locator('#print').click();
+    await until('the print job', async () => (await printed()).length === 1);
+    expect(await printed()).toEqual(['Printed: Commande #1040 · Demo shop admin']);
+    // The same tap, used: a print() by the page's script alone.
+    await (await siteFrame()).evaluate(() => window.print());
+    // A frame of the site in the page, tapped, that prints.
+    await (
+      await siteFrame()
+    ).evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'inner';
+      frame.src = '/help';
+      document.body.append(frame);
+    });
+    const inner = site().frameLocator('#inner');
+    await inner.locator('h1').click();
+    await inner.locator('body').evaluate(() => window.print());
+    // Time for a job, if one were coming.
+    await page.waitForTimeout(500);
+    expect(await printed()).toEqual(['Printed: Commande #1040 · Demo shop admin']);
+    await (await siteFrame()).evaluate(() => document.getElementById('inner')!.remove());
   });
 
   it('takes the loading overlay away with the offline screen; the page loaded under it shows after', async () => {

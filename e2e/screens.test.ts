@@ -39,6 +39,7 @@ describeInChromium('screens', () => {
         'loading_overlay',
         'banner',
         'banners_stacked',
+        'notifications_off',
         'offline',
       ]);
     },

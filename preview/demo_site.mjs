@@ -85,7 +85,8 @@ const order = (number) =>
   layout(
     `Commande #${number}`,
     `<div class="card"><p>Statut : à expédier</p><p class="muted">Passée aujourd'hui à 09:41</p></div>
-<a href="/orders">Toutes les commandes</a>`,
+<button type="button" id="print" onclick="window.print()">Imprimer le bon de commande</button>
+<p><a href="/orders">Toutes les commandes</a></p>`,
   );
 
 const wpSettings = () =>

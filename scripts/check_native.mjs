@@ -320,6 +320,12 @@ try {
       ).test(queries),
     ]),
     [
+      "query for the app's notification settings",
+      /<intent>\s*<action android:name="android\.settings\.APP_NOTIFICATION_SETTINGS"\s*\/>\s*<\/intent>/.test(
+        queries,
+      ),
+    ],
+    [
       'verified links for https://example.com/, the whole site, no http',
       appLinksAsSet(manifest, 'example.com', []),
     ],

@@ -39,7 +39,13 @@ for (const patchFile of readdirSync(join(root, 'patches')).filter((f) => f.endsW
 // Kotlin compiler runs here.
 const WEBVIEW_JAVA =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
-const compiled = ['RNCWebView', 'RNCWebViewClient', 'RNCWebChromeClient', 'RNCBasicAuthCredential'];
+const compiled = [
+  'RNCWebView',
+  'RNCWebViewClient',
+  'RNCWebChromeClient',
+  'RNCWebViewPrint',
+  'RNCBasicAuthCredential',
+];
 const classes = mkdtempSync(join(tmpdir(), 'patched-java-'));
 const javac = spawnSync(
   'javac',

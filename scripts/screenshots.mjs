@@ -148,6 +148,15 @@ try {
 
   await page.getByText('loading...', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
   // A banner starts to slide once it is measured, which the browser does on its own time.
+  // The layout pass needs the page's clock: it is run a frame at a time until
+  // then. Once in, a banner stands still, so the moment it came in does not show.
+  const measuredBanner = async (before, title) => {
+    const measured = (n) => document.querySelectorAll('[data-testid=top-notification]')[n]?.style.transform;
+    for (let frames = 0; !(await page.evaluate(measured, before)); frames++) {
+      if (frames > 200) throw new Error(`the banner "${title}" was never measured`);
+      await runClock(16);
+    }
+  };
   const message = async (messageId, title, body) => {
     const before = await page.getByTestId('top-notification').count();
     await tell('preview:message', {
@@ -155,13 +164,7 @@ try {
       notification: { title, body },
       data: { url: `${preview.homeUrl}orders/1042` },
     });
-    // The layout pass needs the page's clock: it is run a frame at a time until
-    // then. Once in, a banner stands still, so the moment it came in does not show.
-    const measured = (n) => document.querySelectorAll('[data-testid=top-notification]')[n]?.style.transform;
-    for (let frames = 0; !(await page.evaluate(measured, before)); frames++) {
-      if (frames > 200) throw new Error(`the banner "${title}" was never measured`);
-      await runClock(16);
-    }
+    await measuredBanner(before, title);
   };
   // Slid in (300 ms), and well inside its 8 s.
   await page.evaluate(() => document.fonts.ready);
@@ -186,6 +189,26 @@ try {
   await runClock(9000);
   await page.clock.resume();
   await page.getByTestId('top-notification').first().waitFor({ state: 'detached' });
+
+  // Notifications switched off, found when the app comes back to the front
+  // (its page hidden, then shown, as the control panel does it).
+  await stopClock();
+  await tell('preview:notifications', { state: 'blocked' });
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    delete document.visibilityState;
+  });
+  await measuredBanner(0, 'Notifications désactivées');
+  await runClock(1000);
+  await shoot('notifications_off');
+  await page.getByTestId('banner-close').click();
+  await runClock(300);
+  await page.clock.resume();
+  await page.getByTestId('top-notification').waitFor({ state: 'detached' });
+  await tell('preview:notifications', { state: 'allowed' });
 
   await stopClock();
   await tell('preview:connectivity', { offline: true });

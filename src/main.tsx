@@ -29,6 +29,7 @@ import {
   type Session,
   type ShellStore,
 } from './session';
+import type { NotificationsOffNotice } from './push/notifications_off';
 import { openTappedMessage, type TappedPages } from './push/tapped_pages';
 
 // A device without a usable push service must not hold up the rest of start-up
@@ -61,9 +62,13 @@ function offerFirstToken(shell: ShellStore, asked: Promise<string>): Promise<voi
 
 // Without a push client there is no token to follow; on return to the
 // foreground a failed fetch keeps the token there is.
-function followTokenChanges(shell: ShellStore) {
+// Back from the settings, notifications may be on or off: each return reads them.
+function followTokenChanges(shell: ShellStore, notificationsOff: NotificationsOffNotice) {
   onTokenRefresh(shell.offerToken).catch(ignore);
-  onReturnToForeground(() => void getToken().then(shell.offerToken, ignore));
+  onReturnToForeground(() => {
+    getToken().then(shell.offerToken, ignore);
+    notificationsOff.check();
+  });
 }
 
 // Read once per process, and not waited for: the shell need not wait for it.
@@ -74,7 +79,13 @@ function openNotificationThatStartedApp(tappedPages: TappedPages) {
 // The site needs nothing that push gives it to begin loading, so the shell
 // shows first and push is set up under the splash cover; the token comes to
 // the page as a late one does. No failure of a step stops start-up.
-export async function main({ shell, tappedPages, appLinks, firstToken: askedToken }: Session): Promise<void> {
+export async function main({
+  shell,
+  tappedPages,
+  appLinks,
+  notificationsOff,
+  firstToken: askedToken,
+}: Session): Promise<void> {
   // First: a link handed over during start-up would be missed.
   appLinks.follow();
   shell.run();
@@ -83,10 +94,13 @@ export async function main({ shell, tappedPages, appLinks, firstToken: askedToke
   // A status that cannot be read: go on without knowing.
   const status = await notificationPermissionStatus().catch(() => null);
   // Asked, not awaited: the user may answer while start-up goes on.
-  if (status === 'denied') requestNotificationPermission().catch(ignore);
+  const answered = status === 'denied' ? requestNotificationPermission().then(ignore, ignore) : null;
   // Without a push client (no google-services.json in the build) getToken
   // fails too, and the app runs without a token.
   await initializePushClient(DefaultFirebaseOptions.currentPlatform).catch(ignore);
+  // Read once the dialog, if one shows, has been answered: what is said is what was chosen.
+  if (answered) void answered.then(notificationsOff.check);
+  else notificationsOff.check();
   await tokenOffered;
   openNotificationThatStartedApp(tappedPages);
   // Whatever was allowed, go on.
@@ -102,7 +116,7 @@ export async function main({ shell, tappedPages, appLinks, firstToken: askedToke
   // Without a push client: no foreground messages, no taps.
   onMessage((message) => onForegroundMessage(message, tappedPages)).catch(ignore);
   onNotificationOpenedApp((message) => openTappedMessage(tappedPages, message)).catch(ignore);
-  followTokenChanges(shell);
+  followTokenChanges(shell, notificationsOff);
 }
 
 export function MyApp({ pushToken }: { pushToken?: string }) {

@@ -4,6 +4,8 @@ import { createAppLinks, type AppLinks } from './app_links';
 import { createStore } from './lib/store';
 import { createLoadingOverlay, type LoadingOverlay } from './overlays/loading_overlay';
 import { getToken } from './platform/push_client';
+import { showNotificationsOffBanner } from './push/notification_overlay';
+import { createNotificationsOffNotice, type NotificationsOffNotice } from './push/notifications_off';
 import { createTappedPages, type TappedPages } from './push/tapped_pages';
 
 // What the root shows: nothing until start-up has run the shell, then the shell
@@ -34,6 +36,8 @@ export type Session = {
   readonly tappedPages: TappedPages;
   readonly appLinks: AppLinks;
   readonly loadingOverlay: LoadingOverlay;
+  // Says once per start that the app's notifications are off.
+  readonly notificationsOff: NotificationsOffNotice;
   // The push service's first answer, asked for once per process.
   firstToken(): Promise<string>;
 };
@@ -76,6 +80,7 @@ export function createSession({
     // Their pages wait for the web view as tapped ones do.
     appLinks: createAppLinks(homeUrl, tappedPages),
     loadingOverlay: createLoadingOverlay(),
+    notificationsOff: createNotificationsOffNotice(showNotificationsOffBanner),
     firstToken() {
       firstToken ??= askToken();
       return firstToken;

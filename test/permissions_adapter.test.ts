@@ -1,6 +1,10 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import { notificationPermissionStatus, requestNotificationPermission } from '../src/platform/permissions';
+import {
+  notificationPermissionStatus,
+  openNotificationSettings,
+  requestNotificationPermission,
+} from '../src/platform/permissions';
 
 // React Native's permission module as its Android side answers: a check
 // resolves a boolean (checkSelfPermission), a request "granted", "denied" (the
@@ -19,6 +23,12 @@ const native: {
   requestPermission: jest.Mock<Promise<string>, [string]>;
   shouldShowRequestPermissionRationale: jest.Mock<Promise<boolean>, [string]>;
 } = jest.requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid').default;
+
+// The app config embedded in the build, as expo-constants hands it out.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { android: { package: 'com.example.admin' } } },
+}));
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 const onApi = (level: number) => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
@@ -58,4 +68,48 @@ it.each([26, 32])('on API %i the permission is held from install: nothing is ask
   await expect(requestNotificationPermission()).resolves.toBe('granted');
   expect(native.checkPermission).not.toHaveBeenCalled();
   expect(native.requestPermission).not.toHaveBeenCalled();
+});
+
+// React Native's Linking (mocked by its Jest preset), answering as its Android
+// intent module does: sendIntent rejects when no activity resolves the action,
+// and resolves once it has started one; openSettings opens the app's info page.
+describe("the app's notification settings", () => {
+  const sendIntent = jest.mocked(Linking.sendIntent);
+  const openSettings = jest.mocked(Linking.openSettings);
+  beforeEach(() => openSettings.mockResolvedValue(undefined));
+
+  it.each([26, 33, 36])('on API %i open the page of its notification settings', async (level) => {
+    onApi(level);
+    sendIntent.mockResolvedValue(undefined);
+    await openNotificationSettings();
+    expect(sendIntent.mock.calls).toEqual([
+      [
+        'android.settings.APP_NOTIFICATION_SETTINGS',
+        [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.example.admin' }],
+      ],
+    ]);
+    expect(openSettings).not.toHaveBeenCalled();
+  });
+
+  it("open the app's info page when no activity takes the intent", async () => {
+    onApi(33);
+    sendIntent.mockRejectedValue(
+      new Error('Could not launch Intent with action android.settings.APP_NOTIFICATION_SETTINGS.'),
+    );
+    await openNotificationSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([24, 25])("on API %i (no such page) open the app's info page", async (level) => {
+    onApi(level);
+    await openNotificationSettings();
+    expect(sendIntent).not.toHaveBeenCalled();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('pass a failure of the last way on', async () => {
+    onApi(25);
+    openSettings.mockRejectedValue(new Error('Could not open the Settings'));
+    await expect(openNotificationSettings()).rejects.toThrow('Could not open the Settings');
+  });
 });

@@ -24,6 +24,7 @@ it.each([
   ['onTokenRefresh', () => push.onTokenRefresh(listener)],
   ['onNotificationOpenedApp', () => push.onNotificationOpenedApp(listener)],
   ['getInitialNotification', () => push.getInitialNotification()],
+  ['notificationsEnabled', () => push.notificationsEnabled()],
 ])('%s turns a throw of the library into a rejection', async (_name, call) => {
   let result: Promise<unknown> | undefined;
   expect(() => (result = call())).not.toThrow();

@@ -1,11 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LottieAnimation } from '../platform/lottie';
+import { OFFLINE_HINT, OFFLINE_TITLE } from '../texts';
 
 const animation: object = require('../../assets/connection-lost.json');
-
-const OFFLINE_TITLE = 'Oups! Vous êtes actuellement hors ligne ';
-const OFFLINE_HINT = "Pour utiliser notre application, vous aurez besoin d'une connexion internet";
 
 // No colours or fonts of its own: the page's background and the default text
 // style show through.

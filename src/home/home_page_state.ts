@@ -11,6 +11,7 @@ import type {
   WebViewProps,
 } from '../platform/web_view';
 import type { TappedPages } from '../push/tapped_pages';
+import type { NotificationsOffNotice } from '../push/notifications_off';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
 import { createOfflineBlip } from './offline_blip';
@@ -37,6 +38,8 @@ export type HomePageSite = {
   inAppHosts: readonly string[];
   tappedPages: TappedPages;
   loadingOverlay: LoadingOverlay;
+  // Told when the first page is in, and when the offline screen comes and goes.
+  notificationsOff?: Pick<NotificationsOffNotice, 'firstPageShown' | 'offlineScreen'>;
 };
 
 /** The web view's handlers: one object, the same for the page's life. */
@@ -86,6 +89,7 @@ export function createHomePageState({
   inAppHosts,
   tappedPages,
   loadingOverlay,
+  notificationsOff,
 }: HomePageSite): HomePageState {
   const view = createStore<HomePageView>({ firstPageLoaded: false, webViewGeneration: 0 });
   const onScreen = createWebViewOnScreen();
@@ -226,7 +230,10 @@ export function createHomePageState({
       loadingOverlay.dismiss();
       // Never reset: it outlives any web view (a new one after a crash keeps the
       // splash cover away). Set once, so later pages render nothing of the page.
-      if (!view.read().firstPageLoaded) view.set({ ...view.read(), firstPageLoaded: true });
+      if (!view.read().firstPageLoaded) {
+        view.set({ ...view.read(), firstPageLoaded: true });
+        notificationsOff?.firstPageShown();
+      }
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);
@@ -238,6 +245,8 @@ export function createHomePageState({
     },
   };
 
+  const blip = createOfflineBlip({ onScreen, loadingOverlay, openWaitingPage, retryFailedPage, newWebView });
+
   return {
     get firstPageLoaded() {
       return view.read().firstPageLoaded;
@@ -247,7 +256,16 @@ export function createHomePageState({
     },
     siteOrigins,
     handlers,
-    connection: createOfflineBlip({ onScreen, loadingOverlay, openWaitingPage, retryFailedPage, newWebView }),
+    connection: {
+      onOffline() {
+        blip.onOffline();
+        notificationsOff?.offlineScreen(true);
+      },
+      onOnline() {
+        blip.onOnline();
+        notificationsOff?.offlineScreen(false);
+      },
+    },
     view: view.read,
     subscribe: view.subscribe,
     // A late or refreshed token goes into the site page on screen at once;

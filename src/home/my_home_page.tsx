@@ -10,13 +10,13 @@ import { useSession } from '../session';
 import { useBackKeyGuard } from './back_key';
 import { createHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
-import { _toasterJavascriptChannel, tokenWriterScript } from './page_scripts';
+import { _toasterJavascriptChannel, printScript, tokenWriterScript } from './page_scripts';
 import { SplashCover } from './splash_cover';
 
 export type MyHomePageProps = { pushToken?: string };
 
-// The channel, and the token's writer made before the page's scripts run.
-const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript();
+// The channel, the token's writer made before the page's scripts run, and print().
+const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript() + printScript();
 
 // The system's toasts for the site's downloads, in French like the offline screen.
 const downloadMessages: DownloadMessages = {

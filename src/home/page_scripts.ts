@@ -1,3 +1,5 @@
+import { PRINT_OBJECT_NAME, PRINT_REQUEST } from '../lib/web_print';
+
 // A page-script string literal that no content can break out of. JSON leaves
 // U+2028 and U+2029 raw, which older engines end a line at; "<" is escaped so
 // the text is also safe inside markup.
@@ -177,4 +179,27 @@ true;`;
 // every frame of every site.
 export function _toasterJavascriptChannel(): string {
   return 'window.Toaster = { postMessage: function (message) {} }; true;';
+}
+
+// Part of the document-start script: Android's WebView does nothing for
+// window.print(), so where the web view has put its print listener's object
+// (a document of the site's origins) print() asks the app instead, which
+// prints the page on screen once per tap, for its main frame only: a frame's
+// request is not heard, so print() there does nothing, as before. A document
+// of any other origin keeps the web view's own print(). Which frame asks is
+// the listener's to tell: a page cannot test it itself where the web view is
+// itself in a frame, as in the browser preview.
+export function printScript(): string {
+  return `(function () {
+  try {
+    var port = window[${literal(PRINT_OBJECT_NAME)}];
+    if (!port || typeof port.postMessage !== "function") return;
+    var post = port.postMessage;
+    var apply = Reflect.apply;
+    window.print = function print() {
+      apply(post, port, [${literal(PRINT_REQUEST)}]);
+    };
+  } catch (e) {}
+})();
+true;`;
 }

@@ -2,13 +2,17 @@
 // <iframe>: it reports what the Android adapter reports. Plain DOM, no React,
 // so that the browser tests can run it on its own. Only a page of the app's
 // own origin can be watched.
+import { PRINT_OBJECT_NAME, PRINT_REQUEST } from '../lib/web_print';
 import type { NavigationRequest, NavigationDecision, NewWindowRequest, WebViewController } from './web_view';
 
 export type FrameEvents = {
-  // The origins whose pages the page on screen may hold (see web_view.tsx).
+  // The origins whose pages the page on screen may hold (see web_view.tsx);
+  // their documents get the print listener's object, as on Android.
   siteOrigins: readonly string[];
   // Read at document start of every page, and of every frame in it, of those
   // origins (that the stand-in can reach: the app's own).
+  // A print job of the page on screen began, with its name.
+  onPrinted: (jobName: string) => void;
   documentStartScript: string;
   onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
@@ -96,6 +100,7 @@ export function watchFrame(
     events,
     isGone: () => gone,
     gesture: { used: false },
+    tap: { at: null },
   };
   const poll = new MessageChannel();
   let pollUntil = 0;
@@ -135,6 +140,7 @@ export function watchFrame(
       return true;
     }
     const win = iframe.contentWindow as FrameWindow;
+    givePrintListener(win, stand);
     if (isSiteDocument(win, events().siteOrigins)) runInPage(win, events().documentStartScript);
     watch(win);
     followFrames(win, stand);
@@ -270,9 +276,42 @@ type Stand = {
   events: () => FrameEvents;
   isGone: () => boolean;
   gesture: { used: boolean };
+  // When the last tap on the web view that no print has used came.
+  tap: { at: number | null };
 };
 // The input that gives a frame a user activation.
 const ACTIVATING = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+
+// Chromium's user activation lasts this long, and the patched web view takes a
+// tap for a print as long (RNCWebViewPrint.TAP_LIFESPAN_MS).
+const TAP_LIFESPAN_MS = 5000;
+const printListening = Symbol('print listener');
+
+// The print listener as the patched web view has it: its object in each
+// document of the site's origins, before the document's scripts, and a print
+// of the page on screen for the main frame's request, once per tap on the web
+// view (here: a click in a document of the app's origin). The browser's own
+// print stands for Android's print service, after the job's name is told: the
+// page's title, or its address when it has none.
+function givePrintListener(win: FrameWindow, stand: Stand) {
+  if (!win[printListening]) {
+    win[printListening] = true;
+    win.addEventListener('click', (e) => e.isTrusted && (stand.tap.at = Date.now()), true);
+  }
+  if (!isSiteDocument(win, stand.events().siteOrigins)) return;
+  const ownPrint = win.print;
+  const listener = {
+    postMessage(data: unknown) {
+      const at = stand.tap.at;
+      if (stand.isGone() || win !== stand.top() || data !== PRINT_REQUEST) return;
+      if (at === null || Date.now() - at > TAP_LIFESPAN_MS) return;
+      stand.tap.at = null;
+      stand.events().onPrinted(win.document.title || win.location.href);
+      ownPrint.call(win);
+    },
+  };
+  Object.defineProperty(win, PRINT_OBJECT_NAME, { value: listener, configurable: true });
+}
 
 // New windows of the page on screen or of a frame of the app's origin in it
 // come to onNewWindow, with whether a person's gesture is active in that frame
@@ -360,6 +399,7 @@ function followFrame(frame: HTMLIFrameElement, stand: Stand) {
     if (!doc || doc === seen) return false;
     seen = doc;
     const win = frame.contentWindow as FrameWindow;
+    givePrintListener(win, stand);
     if (isSiteDocument(win, stand.events().siteOrigins)) runInPage(win, stand.events().documentStartScript);
     handOverWindows(win, stand);
     followFrames(win, stand);

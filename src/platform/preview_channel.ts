@@ -15,10 +15,18 @@ export const PREVIEW_EVENTS = {
   back: 'preview:back',
   // detail: { url }, a link handed to the running app, as from a mail app.
   link: 'preview:link',
+  // detail: { state }, the app's notifications: "allowed", "denied" (a request
+  // shows the dialog, answered "Don't allow") or "blocked" (switched off, or
+  // refused twice: a request answers at once).
+  notifications: 'preview:notifications',
   // From the app. detail: { url }, an address handed to another app.
   launched: 'preview:launched',
+  // The app opened its notification settings.
+  settings: 'preview:settings',
   // The app was left (the back key on the site's first page).
   exit: 'preview:exit',
+  // detail: { title }, the name of a print job of the page on screen.
+  printed: 'preview:printed',
 } as const;
 
 export type PreviewEvent = (typeof PREVIEW_EVENTS)[keyof typeof PREVIEW_EVENTS];

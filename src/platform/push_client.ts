@@ -1,8 +1,10 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
   getInitialNotification as messagingGetInitialNotification,
   getMessaging,
   getToken as messagingGetToken,
+  hasPermission as messagingHasPermission,
   onMessage as messagingOnMessage,
   onNotificationOpenedApp as messagingOnNotificationOpenedApp,
   onTokenRefresh as messagingOnTokenRefresh,
@@ -58,6 +60,18 @@ export async function getToken(): Promise<string> {
 
 export async function requestPermission(request: PushPermissionRequest): Promise<void> {
   await messagingRequestPermission(getMessaging(), request);
+}
+
+/**
+ * Whether the system lets the app's notifications show: on Android the library
+ * answers NotificationManagerCompat.areNotificationsEnabled(), which is false
+ * on Android 13+ while the runtime permission is not granted, and on every
+ * version once the user has switched the app's notifications off in the
+ * settings (which the runtime permission's check does not see).
+ */
+export async function notificationsEnabled(): Promise<boolean> {
+  const status = await messagingHasPermission(getMessaging());
+  return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
 }
 
 export async function onMessage(listener: (message: PushMessage) => void): Promise<() => void> {

@@ -4,6 +4,7 @@
 // makes getToken answer that much later, as a slow push service does.
 import type { FirebaseOptions } from '../app_extra';
 import { onPreviewEvent, PREVIEW_EVENTS } from './preview_channel';
+import { previewNotifications } from './preview_notifications';
 import type { PushMessage, PushPermissionRequest } from './push_client';
 
 export type { PushMessage, PushPermissionRequest } from './push_client';
@@ -53,6 +54,11 @@ export async function getToken(): Promise<string> {
 }
 
 export async function requestPermission(_request: PushPermissionRequest): Promise<void> {}
+
+// As the phone's system would say: off unless allowed in the panel.
+export async function notificationsEnabled(): Promise<boolean> {
+  return previewNotifications() === 'allowed';
+}
 
 export const onMessage = onMessages(PREVIEW_EVENTS.message);
 

@@ -53,7 +53,8 @@ export type WebViewProps = {
   // site's, and those of the hosts listed with it. The native side stops any
   // other page there, on every request and when a page it was not asked
   // about (a POST) starts; only they get the document-start script, and only
-  // their downloads carry cookies.
+  // their downloads carry cookies. Only their main frame's window.print()
+  // prints, once per tap.
   siteOrigins: readonly string[];
   // Runs in every frame of the site's origins, before the page's own scripts
   // where the phone's WebView can add document-start scripts; in the main

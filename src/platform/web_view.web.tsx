@@ -3,6 +3,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 
 import { FRAME_SANDBOX, watchFrame, type FrameEvents } from './frame_watch';
+import { PREVIEW_EVENTS, tellPreview } from './preview_channel';
 import type { WebViewProps } from './web_view';
 
 export type {
@@ -12,6 +13,9 @@ export type {
   WebViewController,
   WebViewProps,
 } from './web_view';
+
+// The preview's panel shows each print job, which a phone's print dialog would.
+const onPrinted = (title: string) => tellPreview(PREVIEW_EVENTS.printed, { title });
 
 // Every prop must be known here: one that the Android adapter gains is a type error.
 function noOtherProps(_rest: Record<string, never>): void {}
@@ -38,6 +42,7 @@ function WebViewStandIn({
   const frame = useRef<HTMLIFrameElement>(null);
   const latest: FrameEvents = {
     siteOrigins,
+    onPrinted,
     documentStartScript,
     onNavigationRequest,
     onPageStarted,

@@ -212,16 +212,20 @@ export function TopNotification({
 const CARD_MARGIN = 4;
 const ON_SURFACE = '#1d1b20';
 const ON_SURFACE_VARIANT = '#49454f';
+const PRIMARY = '#6750a4';
 
 export function NotificationBannerContent({
   title,
   body,
   onOpen,
+  action,
 }: {
   title?: string;
   body?: string;
   // Given when the message names a page to open: a tap on the banner opens it.
   onOpen?: () => void;
+  // A text button under the texts; pressing it closes the banner too.
+  action?: { label: string; onPress: () => void };
 }) {
   const banner = useEnclosingBanner();
   const insets = useSafeAreaInsets();
@@ -251,6 +255,22 @@ export function NotificationBannerContent({
             <View style={styles.texts}>
               {title ? <Text style={styles.title}>{title}</Text> : null}
               {body ? <Text style={styles.subtitle}>{body}</Text> : null}
+              {action ? (
+                // Under the texts, where it leaves them the row's width; its
+                // label lines up with them.
+                <Pressable
+                  testID="banner-action"
+                  accessibilityRole="button"
+                  onPress={() => {
+                    action.onPress();
+                    banner.dismiss();
+                  }}
+                  android_ripple={{ color: 'rgba(103, 80, 164, 0.1)' }}
+                  style={styles.textButton}
+                >
+                  <Text style={styles.textButtonLabel}>{action.label}</Text>
+                </Pressable>
+              ) : null}
             </View>
           </Pressable>
           <Pressable
@@ -300,4 +320,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, lineHeight: 24, letterSpacing: 0.5, color: ON_SURFACE },
   subtitle: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: ON_SURFACE_VARIANT },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Material 3's text button: 40 high, 12 across, labelLarge 14/20 medium in primary.
+  textButton: {
+    alignSelf: 'flex-start',
+    minHeight: 40,
+    paddingHorizontal: 12,
+    marginStart: -12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textButtonLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1, fontWeight: '500', color: PRIMARY },
 });

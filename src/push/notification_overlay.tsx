@@ -4,6 +4,7 @@ import type { PushMessage } from '../platform/push_client';
 import type { TappedPages } from '../push/tapped_pages';
 import { notificationLayer } from '../overlays/overlay_layer';
 import { withOverlayParts } from '../overlays/with_overlay_parts';
+import { NOTIFICATIONS_OFF_ACTION, NOTIFICATIONS_OFF_HINT, NOTIFICATIONS_OFF_TITLE } from '../texts';
 import type { TopNotificationHandle } from './notification_banner';
 
 export const NotificationOverlayHost = notificationLayer.OverlayHost;
@@ -42,5 +43,22 @@ export function onForegroundMessage(message: PushMessage, tappedPages: TappedPag
     showBanner(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
       duration: FOREGROUND_BANNER_MS,
     }),
+  );
+}
+
+// A banner like a message's, whose action (and a tap on it) opens the settings.
+export function showNotificationsOffBanner(openSettings: () => void): void {
+  withOverlayParts(({ NotificationBannerContent, showBanner }) =>
+    showBanner(
+      () => (
+        <NotificationBannerContent
+          title={NOTIFICATIONS_OFF_TITLE}
+          body={NOTIFICATIONS_OFF_HINT}
+          onOpen={openSettings}
+          action={{ label: NOTIFICATIONS_OFF_ACTION, onPress: openSettings }}
+        />
+      ),
+      { duration: FOREGROUND_BANNER_MS },
+    ),
   );
 }

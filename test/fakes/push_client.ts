@@ -1,6 +1,6 @@
 import type { PushMessage, PushPermissionRequest } from '../../src/platform/push_client';
 import type { FirebaseOptions } from '../../src/app_extra';
-import { answer, fakeCall, platformLog, type Outcome } from './recorder';
+import { answer, fail, fakeCall, platformLog, type Outcome } from './recorder';
 
 type Listener<T> = (value: T) => void;
 
@@ -12,6 +12,10 @@ export const pushFake = {
   permission: answer<void>(undefined) as Outcome<void>,
   initialNotification: answer<PushMessage | null>(null) as Outcome<PushMessage | null>,
   subscribeFails: false,
+  // What the system says of the app's notifications (areNotificationsEnabled):
+  // off while the Android 13+ permission is not granted, and whenever the user
+  // has switched them off in the settings, on any version.
+  notificationsOn: true,
   initOptions: [] as (FirebaseOptions | undefined)[],
   permissionRequests: [] as PushPermissionRequest[],
   backgroundHandler: undefined as ((message: PushMessage) => Promise<void>) | undefined,
@@ -34,6 +38,7 @@ export const pushFake = {
       permission: answer(undefined),
       initialNotification: answer(null),
       subscribeFails: false,
+      notificationsOn: true,
       initOptions: [],
       permissionRequests: [],
       backgroundHandler: undefined,
@@ -76,5 +81,9 @@ export const onTokenRefresh = (listener: Listener<string>) =>
   subscribe('token refresh subscribed', pushFake.tokenListeners, listener);
 export const onNotificationOpenedApp = (listener: Listener<PushMessage>) =>
   subscribe('notification taps subscribed', pushFake.openedListeners, listener);
+
+// Like every call of the library, it fails without a default app.
+export const notificationsEnabled = () =>
+  fakeCall('notifications enabled', pushFake.subscribeFails ? fail() : answer(pushFake.notificationsOn));
 
 export const getInitialNotification = () => fakeCall('initial notification', pushFake.initialNotification);

@@ -14,6 +14,25 @@ import type {
 export type Asked = Partial<Omit<NavigationRequest, 'url'>>;
 const TAP: Omit<NavigationRequest, 'url'> = { isForMainFrame: true, hasGesture: true, isRedirect: false };
 
+// How long the patched web view takes a tap for a print (RNCWebViewPrint).
+const TAP_LIFESPAN_MS = 5000;
+
+/** A window.print() in the web view: by default from the page on screen. */
+export type PrintCall = {
+  // A frame of the page on screen calls it, a document of this origin.
+  frameOrigin?: string;
+  // The page on screen's title; the job is named after it, or its address.
+  title?: string;
+};
+
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+};
+
 // A web view with a history, page events, script runs and native loads, driven
 // by the test, as the adapter and the library behave. Like the adapter it is
 // memoised, so its render count shows whether the page handed it new props. A
@@ -33,6 +52,9 @@ export class FakeWebView {
   // A page has started and not finished: the library's loading flag, which
   // is the web view's progress short of 100.
   loading = false;
+  // The names of the jobs the web view gave Android's print service.
+  printJobs: string[] = [];
+  private lastTap: number | null = null;
 
   constructor(
     public id: number,
@@ -115,6 +137,24 @@ export class FakeWebView {
   // A link with target=_blank, or window.open; by default from a tap.
   openWindow(url: string, isUserGesture = true): void {
     this.props.onNewWindow({ url, isUserGesture });
+  }
+
+  // A finger put down on the web view and lifted without moving, in any frame.
+  tap(): void {
+    this.lastTap = Date.now();
+  }
+
+  // window.print() in a document of the web view, as the patched library
+  // treats it: the document-start script asks the print listener, whose object
+  // the WebView puts only into documents of siteOrigins (its origin rules);
+  // the listener hears the main frame only, and prints the page on screen
+  // once for a tap of the last 5 s.
+  print({ frameOrigin, title = '' }: PrintCall = {}): void {
+    const origin = frameOrigin ?? originOf(this.url);
+    if (!this.mounted || !this.props.siteOrigins.includes(origin) || frameOrigin !== undefined) return;
+    if (this.lastTap === null || Date.now() - this.lastTap > TAP_LIFESPAN_MS) return;
+    this.lastTap = null;
+    this.printJobs.push(title || this.url);
   }
 
   // Android killed the page's process.

@@ -162,7 +162,14 @@ export function createHomePageState({
   function stoppedBeforeAnyPage(url: string) {
     if (onScreen.hasFinishedPage()) return;
     devLog(`Stopped ${url} before any page had loaded: a sign-in host must be listed in IN_APP_HOSTS`);
-    if (!view.read().firstPageLoaded) view.set({ ...view.read(), firstPageLoaded: true });
+    endSplash();
+  }
+
+  // Once: the splash cover goes for good, and nothing covers the site any more.
+  function endSplash() {
+    if (view.read().firstPageLoaded) return;
+    view.set({ ...view.read(), firstPageLoaded: true });
+    notificationsOff?.firstPageShown();
   }
 
   function newWebView() {
@@ -230,10 +237,7 @@ export function createHomePageState({
       loadingOverlay.dismiss();
       // Never reset: it outlives any web view (a new one after a crash keeps the
       // splash cover away). Set once, so later pages render nothing of the page.
-      if (!view.read().firstPageLoaded) {
-        view.set({ ...view.read(), firstPageLoaded: true });
-        notificationsOff?.firstPageShown();
-      }
+      endSplash();
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);

@@ -60,10 +60,16 @@ const innerFrame = `<!doctype html><head><script>
 const foreignFrame = `<!doctype html><body><script>
   var site = 'http://127.0.0.1:' + location.port;
   window.open(site + '/b?foreign');
-  setTimeout(function () { window.open(site + '/b?foreign-later'); }, 100);
+  setTimeout(function () {
+    window.open(site + '/b?foreign-later');
+    top.postMessage('foreign frame done', '*');
+  }, 100);
 </script></body>`;
 const PAGES = {
-  '/host': '<!doctype html><title>host</title>',
+  // It hears when the frame of another origin has tried everything it tries.
+  '/host': `<!doctype html><title>host</title><script>
+    addEventListener('message', function (e) { if (e.data === 'foreign frame done') window.foreignDone = true; });
+  </script>`,
   '/a': sitePage('a'),
   '/b': sitePage('b'),
   '/framed': framedPage('<iframe src="/inner"></iframe>'),
@@ -176,6 +182,23 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     );
   }
 
+  // Every navigation that begins in the frame's page, and whether it was
+  // prevented, as the Navigation API tells it in the same turn (after the
+  // stand-in's own listener): a load shows here before the call that began it
+  // returns, so its absence needs no waiting.
+  const recordNavigations = () =>
+    frame().evaluate(() => {
+      const win = window as unknown as { navigation: EventTarget; navigations: [string, boolean][] };
+      win.navigations = [];
+      win.navigation.addEventListener('navigate', (e) => {
+        const event = e as unknown as { destination: { url: string }; defaultPrevented: boolean };
+        win.navigations.push([new URL(event.destination.url).pathname, event.defaultPrevented]);
+      });
+    });
+  const navigations = () =>
+    frame().evaluate(() => (window as unknown as { navigations: [string, boolean][] }).navigations);
+  const someEvent = () => until(() => (window as unknown as HostWindow).events.length > 0);
+
   // Marks the frame's document, to tell later whether it is still the same.
   const mark = () => frame().evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
   const stillMarked = () =>
@@ -236,7 +259,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await clear();
     await mark();
     await change(frame());
-    await page.waitForTimeout(300);
+    await someEvent();
     expect(await events()).toEqual([['same document', path]]);
     expect(await stillMarked()).toBe(true);
   });
@@ -252,8 +275,9 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
       ['finished', '/b'],
     ]);
     await clear();
+    await recordNavigations();
     await page.evaluate((url) => (window as unknown as HostWindow).controller.loadUrl(url), `${origin}/b`);
-    await page.waitForTimeout(300);
+    expect(await navigations()).toEqual([]);
     expect(await events()).toEqual([]);
   });
 
@@ -261,8 +285,9 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await open('/a');
     await clear();
     await mark();
+    await recordNavigations();
     await frame().click('#offsite');
-    await page.waitForTimeout(300);
+    expect(await navigations()).toEqual([['/b', true]]);
     expect(await events()).toEqual([['decide', '/b', true]]);
     expect(await stillMarked()).toBe(true);
   });
@@ -275,7 +300,9 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     // From /b to the other origin's /b, which the decision is never asked about.
     await frame().evaluate(() => (document.getElementById('post-offsite') as HTMLFormElement).submit());
     await finished('/b');
-    await page.waitForTimeout(300);
+    // The page before it is back and loaded; the host has had a turn since.
+    await frame().waitForFunction(() => document.readyState === 'complete');
+    await quietly(() => new Promise((done) => setTimeout(done, 0)));
     expect(await events()).toEqual([
       ['started', '/b'],
       ['started', '/b'],
@@ -296,9 +323,15 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await clear();
     await frame().evaluate((ms) => {
       const opened = window.open('', 'later')!;
-      setTimeout(() => (opened.location = '/c?soon'), ms);
+      setTimeout(() => {
+        opened.location = '/c?soon';
+        (window as unknown as { sent: boolean }).sent = true;
+      }, ms);
     }, delay);
-    await page.waitForTimeout(delay + 300);
+    // The window reports, or not, as its address is set.
+    await frame().waitForFunction(() => (window as unknown as { sent?: boolean }).sent === true, undefined, {
+      timeout: delay + 5000,
+    });
     const reported = (await events()).map((e) => [
       e[0],
       new URL(String(e[1])).pathname + new URL(String(e[1])).search,
@@ -311,8 +344,9 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await open('/a');
     await clear();
     await mark();
+    await recordNavigations();
     await frame().click('#blocked');
-    await page.waitForTimeout(300);
+    expect(await navigations()).toEqual([['/blocked', true]]);
     expect(await events()).toEqual([['decide', '/blocked', true]]);
     expect(await stillMarked()).toBe(true);
   });
@@ -352,6 +386,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await open('/a');
     await clear();
     await mark();
+    await recordNavigations();
     const state = await frame().evaluate(() => {
       const opened = window.open('', 'wp-preview-12')!;
       opened.focus();
@@ -366,9 +401,10 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
       return { closedBefore, closedAfter: opened.closed, at: opened.location.href };
     });
     expect(state).toEqual({ closedBefore: false, closedAfter: true, at: 'about:blank' });
-    await page.waitForTimeout(300);
+    // The window the page was given reports, and loads nothing, as its address is set.
     expect(await events()).toEqual([['new window', `${origin}/c?preview=true`, true]]);
     // Nothing was loaded, in the frame or anywhere else.
+    expect(await navigations()).toEqual([]);
     expect(await stillMarked()).toBe(true);
     expect(page.context().pages()).toHaveLength(1);
     // Without a tap no window opens at all.
@@ -377,7 +413,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
         () => document.querySelector('iframe')!.contentWindow!.open('', 'wp-preview-13') === null,
       ),
     ).toBe(true);
-    await page.waitForTimeout(100);
+    // Refused in the call: nothing is left to report later.
     expect(await events()).toHaveLength(1);
   });
 
@@ -401,13 +437,14 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     ]);
     expect(await canGoBack()).toBe(false);
 
+    await clear();
     await frame().evaluate(() => history.pushState({}, '', '/a/pushed'));
-    await page.waitForTimeout(100);
+    await someEvent();
     expect(await canGoBack()).toBe(true);
     await clear();
     await mark();
     await goBack();
-    await page.waitForTimeout(300);
+    await someEvent();
     expect(await events()).toEqual([['same document', '/a']]);
     expect(await stillMarked()).toBe(true);
     expect(await canGoBack()).toBe(false);
@@ -461,7 +498,11 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
       page.evaluate(() => (window as unknown as HostWindow).controller.canGoBack()),
     ).rejects.toThrow('web view is gone');
     await frame().click('#next');
-    await page.waitForTimeout(500);
+    // The next page has run its script and loaded; the stand-in would have
+    // reported its start before the script, its finish at its load.
+    await until(() => (window as unknown as HostWindow).events.some((e) => e[0] === 'page script'));
+    await frame().waitForFunction(() => document.readyState === 'complete');
+    await quietly(() => new Promise((done) => setTimeout(done, 0)));
     // Only the page's own script still reports; the stand-in is silent.
     expect((await events()).filter(([kind]) => kind !== 'page script')).toEqual([]);
   });
@@ -486,8 +527,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await open('/with-foreign', (p) =>
       p.context().on('request', (r) => requests.push(new URL(r.url()).pathname + new URL(r.url()).search)),
     );
-    await until(() => Boolean(document.querySelector('iframe')?.contentDocument?.querySelector('iframe')));
-    await page.waitForTimeout(500);
+    await until(() => (window as unknown as { foreignDone?: boolean }).foreignDone === true);
     expect(page.frames().map((f) => new URL(f.url()).pathname)).toEqual([
       '/host',
       '/with-foreign',
@@ -506,7 +546,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
   ])('prints the page on screen, named after its title, for %s: %s', async (_how, prints, print) => {
     await open('/slip');
     await print(frame());
-    await page.waitForTimeout(300);
+    // print() asks the listener in the call, and the listener answers in it.
     expect(await printed()).toEqual(prints ? [['printed', 'Bon #7']] : []);
   });
 
@@ -514,7 +554,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await open('/slip');
     await frame().click('#print');
     await frame().evaluate(() => window.print());
-    await page.waitForTimeout(300);
+    // Both answered in their calls.
     expect(await printed()).toEqual([['printed', 'Bon #7']]);
     await frame().click('#print');
     await until(
@@ -529,7 +569,7 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await inner().waitForSelector('#post');
     await inner().click('#print');
     await inner().click('#post');
-    await page.waitForTimeout(300);
+    // Each was refused in its call.
     expect(await printed()).toEqual([]);
   });
 

@@ -114,6 +114,7 @@ const REACT_PAGE = `<!doctype html><head><script src="/react.js"></script></head
     var renders = React.useState(0);
     React.useEffect(function () {
       window.reactToken = token;
+      window.renders = renders[0];
       window.rerender = function () { renders[1](renders[0] + 1); };
     });
     return h('form', null, h('input', {
@@ -232,6 +233,10 @@ async function evaluate(page: Page, expression: string): Promise<unknown> {
 
 const tokenValue = (page: Page) => evaluate(page, 'document.getElementById("billing_token").value');
 const caught = async (page: Page) => JSON.stringify(await evaluate(page, 'window.caught'));
+// The page's next task: by then whatever the last call set going in the page
+// (its promise jobs, its mutation observers' callbacks) has run.
+const nextTask = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+
 async function untilDone(page: Page) {
   const deadline = Date.now() + 5000;
   while (!(await evaluate(page, 'window.done === true'))) {
@@ -303,7 +308,7 @@ describeInChromium('page scripts in Chromium', (browser) => {
     const { page, errors } = await open(newPage, `${foreignUrl}hooked`);
     expect(await evaluate(page, 'window.originSpoofRefused')).toBe(true);
     await expect(evaluate(page, tokenHandOverScript(TOKEN, homeUrl))).resolves.toBe(true);
-    await page.waitForTimeout(100);
+    await nextTask(page);
     expect(await caught(page)).not.toContain(TOKEN);
     expect(await tokenValue(page)).toBe('before');
     expect(errors).toEqual([]);
@@ -340,7 +345,11 @@ describeInChromium('page scripts in Chromium', (browser) => {
       document.body.appendChild(document.createElement("div")).id = "later";
       true;`,
     );
-    await page.waitForTimeout(200);
+    // Its check, 20 times a second, puts the token back.
+    await page.waitForFunction(
+      (token) => (document.getElementById('billing_token') as HTMLInputElement).value === token,
+      TOKEN,
+    );
     expect(await tokenValue(page)).toBe(TOKEN);
     expect(errors).toEqual([]);
     await page.close();
@@ -397,7 +406,7 @@ describeInChromium('page scripts in Chromium', (browser) => {
       await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
       await until(page, `window.reactToken === ${JSON.stringify(TOKEN)}`);
       await evaluate(page, 'window.rerender()');
-      await page.waitForTimeout(100);
+      await until(page, 'window.renders === 1');
       expect(await tokenValue(page)).toBe(TOKEN);
       expect(errors).toEqual([]);
       await page.close();
@@ -406,7 +415,7 @@ describeInChromium('page scripts in Chromium', (browser) => {
     it('leaves a foreign page that replaces the setters, Event and dispatchEvent without the token', async () => {
       const { page, errors } = await openStarted(foreignUrl, 'hostile-events', started);
       await expect(evaluate(page, tokenHandOverScript(TOKEN, homeUrl))).resolves.toBe(true);
-      await page.waitForTimeout(100);
+      await nextTask(page);
       expect(await caught(page)).not.toContain(TOKEN);
       expect(await tokenValue(page)).toBe('before');
       expect(await evaluate(page, 'window.heard')).toEqual([]);
@@ -444,7 +453,11 @@ describeInChromium('page scripts in Chromium', (browser) => {
     const { page } = await openStarted(homeUrl, 'input', true);
     await evaluate(page, tokenHandOverScript(TOKEN, homeUrl));
     await evaluate(page, 'document.getElementById("billing_token").value = "the site\'s own"');
-    await page.waitForTimeout(200);
+    // Its check, 20 times a second, puts the token back.
+    await page.waitForFunction(
+      (token) => (document.getElementById('billing_token') as HTMLInputElement).value === token,
+      TOKEN,
+    );
     expect(await tokenValue(page)).toBe(TOKEN);
     expect(await evaluate(page, 'window.heard')).toEqual([
       ['input', TOKEN],

@@ -20,9 +20,27 @@ import { reactBundle } from './react_bundle';
 //   keepResetting(ms) the site resets the field to empty for ever
 //   saved()           what the form's Save would store: its own state
 // and records in window.heard every input event with its value and whether a
-// person made it.
+// person made it, in window.resets how many of the resets asked for are in the
+// field (and window.resetAt when the last one was), in window.siteResets those
+// of keepResetting, and in window.checks how often the app has looked for the
+// fields (window.lastCheck when it last did): the events the tests wait for.
 const HARNESS = `<script>
   window.heard = [];
+  window.resets = 0;
+  window.siteResets = 0;
+  window.checks = 0;
+  var findAll = document.querySelectorAll.bind(document);
+  document.querySelectorAll = function (selector) {
+    if (selector === '[id="billing_token"]') {
+      window.checks++;
+      window.lastCheck = Date.now();
+    }
+    return findAll(selector);
+  };
+  var shown = function () {
+    window.resets++;
+    window.resetAt = Date.now();
+  };
   document.addEventListener('input', function (e) {
     window.heard.push([e.target.value, e.isTrusted]);
   });
@@ -33,7 +51,7 @@ const HARNESS = `<script>
     var form = makeForm(screen);
     current = form;
     (resets || []).forEach(function (r) {
-      setTimeout(function () { form.reset(r[1]); }, r[0]);
+      setTimeout(function () { form.reset(r[1], shown); }, r[0]);
     });
   };
   window.openModal = function (resets) {
@@ -43,7 +61,7 @@ const HARNESS = `<script>
     var form = makeForm(modal);
     current = form;
     (resets || []).forEach(function (r) {
-      setTimeout(function () { form.reset(r[1]); }, r[0]);
+      setTimeout(function () { form.reset(r[1], shown); }, r[0]);
     });
   };
   window.route = function (path, resets) {
@@ -51,7 +69,10 @@ const HARNESS = `<script>
     window.openEdit(resets);
   };
   window.keepResetting = function (every) {
-    setInterval(function () { current.reset(''); }, every);
+    setInterval(function () {
+      current.reset('');
+      window.siteResets++;
+    }, every);
   };
   window.saved = function () { return current.saved(); };
 </script>`;
@@ -64,7 +85,7 @@ const PLAIN_FORM = `<script>
     container.appendChild(form);
     var input = form.firstChild;
     return {
-      reset: function (value) { input.value = value; },
+      reset: function (value, done) { input.value = value; if (done) done(); },
       saved: function () { return input.value; },
     };
   }
@@ -80,13 +101,24 @@ const REACT_FORM = `<script src="/react.js"></script><script>
       var state = React.useState('');
       api.value = state[0];
       api.set = state[1];
+      // A reset is in the field once React has committed it.
+      React.useLayoutEffect(function () {
+        var done = api.done;
+        api.done = null;
+        if (done) done();
+      });
       return h('form', null,
         h('input', { id: 'billing_token', value: state[0], onChange: function (e) { state[1](e.target.value); } }),
         h('button', { type: 'button' }, 'Save'));
     }
     ReactDOMClient.createRoot(container.appendChild(document.createElement('div'))).render(h(EditForm));
     return {
-      reset: function (value) { api.set(value); },
+      // The same value again commits nothing: it is in the field already.
+      reset: function (value, done) {
+        if (value === api.value) return done && done();
+        api.done = done;
+        api.set(value);
+      },
       saved: function () { return api.value; },
     };
   }
@@ -108,9 +140,12 @@ const VUE_FORM = `<script>
       if (input.value !== model.billing_token) nativeSet.call(input, model.billing_token);
     };
     return {
-      reset: function (value) {
+      reset: function (value, done) {
         model = { billing_token: value };
-        Promise.resolve().then(render);
+        Promise.resolve().then(function () {
+          render();
+          if (done) done();
+        });
       },
       saved: function () { return model.billing_token; },
     };
@@ -162,8 +197,30 @@ async function evaluate(page: Page, expression: string): Promise<unknown> {
 }
 
 const handOver = (token = TOKEN) => tokenHandOverScript(token, homeUrl);
+// Another selector than the app's, so that the test's reads are not counted as its checks.
 const fieldValues = (page: Page) =>
-  evaluate(page, `Array.from(document.querySelectorAll('[id="billing_token"]'), (e) => e.value)`);
+  evaluate(page, `Array.from(document.querySelectorAll("[id='billing_token']"), (e) => e.value)`);
+async function until(page: Page, expression: string, timeout = 5000) {
+  const deadline = Date.now() + timeout;
+  while (!(await evaluate(page, expression))) {
+    if (Date.now() > deadline) throw new Error(`never true: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+// The first n resets asked for are in the field, and then the fields hold these values.
+const resetsShown = (page: Page, n: number) => until(page, `window.resets >= ${n}`);
+const fieldsBecome = (page: Page, values: string[]) =>
+  until(
+    page,
+    `JSON.stringify(Array.from(document.querySelectorAll("[id='billing_token']"), (e) => e.value)) === ${JSON.stringify(JSON.stringify(values))}`,
+  );
+// The page changes, so the app looks at the fields again, as it does on every
+// change: a write it was to make is made by the time it has.
+async function checkedAgain(page: Page) {
+  const now = (await evaluate(page, 'window.checks')) as number;
+  await evaluate(page, `document.body.appendChild(document.createElement('i')); true`);
+  await until(page, `window.checks > ${now}`);
+}
 // Input events that a script made with the token in the field: the app's writes.
 const appWrites = async (page: Page, token = TOKEN) =>
   ((await evaluate(page, 'window.heard')) as [string, boolean][]).filter(
@@ -192,8 +249,8 @@ describeInChromium('the token in forms that reload their values', (browser) => {
       async (_v, value) => {
         const { page, errors } = await open(`${homeUrl}${path.slice(1)}`);
         await evaluate(page, `openEdit([[30, ${JSON.stringify(value)}]])`);
-        await page.waitForTimeout(400);
-        expect(await fieldValues(page)).toEqual([TOKEN]);
+        await resetsShown(page, 1);
+        await fieldsBecome(page, [TOKEN]);
         expect(await evaluate(page, 'saved()')).toBe(TOKEN);
         expect(errors).toEqual([]);
         await page.close();
@@ -203,8 +260,8 @@ describeInChromium('the token in forms that reload their values', (browser) => {
     it('gives it back after a form reset twice', async () => {
       const { page } = await open(`${homeUrl}${path.slice(1)}`);
       await evaluate(page, `openEdit([[30, ''], [400, ${JSON.stringify(OLDER)}]])`);
-      await page.waitForTimeout(800);
-      expect(await fieldValues(page)).toEqual([TOKEN]);
+      await resetsShown(page, 2);
+      await fieldsBecome(page, [TOKEN]);
       expect(await evaluate(page, 'saved()')).toBe(TOKEN);
       await page.close();
     });
@@ -212,18 +269,19 @@ describeInChromium('the token in forms that reload their values', (browser) => {
     it('keeps what the admin types after the write, through a later hand-over', async () => {
       const { page } = await open(`${homeUrl}${path.slice(1)}`);
       await evaluate(page, `openEdit([[30, '']])`);
-      await page.waitForTimeout(300);
+      await resetsShown(page, 1);
+      await fieldsBecome(page, [TOKEN]);
       expect(await evaluate(page, 'saved()')).toBe(TOKEN);
       // A real keyboard: trusted events, as a person's.
       await page.click('#billing_token');
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('typed by the admin');
-      await page.waitForTimeout(300);
+      await checkedAgain(page);
       expect(await fieldValues(page)).toEqual(['typed by the admin']);
       expect(await evaluate(page, 'saved()')).toBe('typed by the admin');
       // A route change hands over again: the field stays the admin's.
       await evaluate(page, handOver());
-      await page.waitForTimeout(200);
+      await checkedAgain(page);
       expect(await fieldValues(page)).toEqual(['typed by the admin']);
       expect(await appWrites(page)).toBe(2);
       await page.close();
@@ -232,24 +290,34 @@ describeInChromium('the token in forms that reload their values', (browser) => {
     it('stops rewriting a field that the site keeps resetting', async () => {
       const { page } = await open(`${homeUrl}${path.slice(1)}`);
       await evaluate(page, `openEdit(); keepResetting(20)`);
-      await page.waitForTimeout(1000);
-      const writes = await appWrites(page);
       // The first write, then the bounded rewrites; then no more.
+      await until(
+        page,
+        `window.heard.filter((e) => !e[1] && e[0] === ${JSON.stringify(TOKEN)}).length >= ${1 + TOKEN_REWRITES}`,
+      );
+      const writes = await appWrites(page);
       expect(writes).toBe(1 + TOKEN_REWRITES);
-      await page.waitForTimeout(500);
+      // The site resets ten more times, then ten more, each as long as four
+      // of the app's checks would take: the app writes no more, and in the
+      // second ten no longer even looks.
+      const siteResets = () => evaluate(page, 'window.siteResets') as Promise<number>;
+      await until(page, `window.siteResets >= ${(await siteResets()) + 10}`);
+      const checks = await evaluate(page, 'window.checks');
+      await until(page, `window.siteResets >= ${(await siteResets()) + 10}`);
       expect(await appWrites(page)).toBe(writes);
+      expect(await evaluate(page, 'window.checks')).toBe(checks);
       await page.close();
     });
 
     it('gives the token to a form drawn on a route change and reset 30 ms later', async () => {
       const { page } = await open(`${homeUrl}${path.slice(1)}`);
       await evaluate(page, `openEdit()`);
-      await page.waitForTimeout(100);
+      await fieldsBecome(page, [TOKEN]);
       // The route change, and the app's hand-over for it as the web view reports it.
       await evaluate(page, `route('/records/7/edit', [[30, ${JSON.stringify(OLDER)}]]); ${handOver()}`);
-      await page.waitForTimeout(400);
+      await resetsShown(page, 1);
+      await fieldsBecome(page, [TOKEN]);
       expect(new URL(page.url()).pathname).toBe('/records/7/edit');
-      expect(await fieldValues(page)).toEqual([TOKEN]);
       expect(await evaluate(page, 'saved()')).toBe(TOKEN);
       await page.close();
     });
@@ -257,10 +325,11 @@ describeInChromium('the token in forms that reload their values', (browser) => {
     it('gives the token to a second field with the same id, drawn in a modal over the first', async () => {
       const { page } = await open(`${homeUrl}${path.slice(1)}`);
       await evaluate(page, `openEdit([[30, '']])`);
-      await page.waitForTimeout(200);
+      await resetsShown(page, 1);
+      await fieldsBecome(page, [TOKEN]);
       await evaluate(page, `openModal([[30, '']])`);
-      await page.waitForTimeout(300);
-      expect(await fieldValues(page)).toEqual([TOKEN, TOKEN]);
+      await resetsShown(page, 2);
+      await fieldsBecome(page, [TOKEN, TOKEN]);
       // Save in the modal.
       expect(await evaluate(page, 'saved()')).toBe(TOKEN);
       await page.close();
@@ -271,7 +340,9 @@ describeInChromium('the token in forms that reload their values', (browser) => {
       await evaluate(page, `openEdit([[30, '']]); ${handOver()}`);
       await evaluate(page, `route('/records/7/edit', [[30, '']]); ${handOver()}`);
       await evaluate(page, `openModal()`);
-      await page.waitForTimeout(300);
+      // Both resets are in; the app never looked (the script stopped at the origin).
+      await resetsShown(page, 2);
+      expect(await evaluate(page, 'window.checks')).toBe(0);
       expect(await fieldValues(page)).toEqual(['', '']);
       expect(await evaluate(page, 'window.heard')).toEqual([]);
       expect(errors).toEqual([]);
@@ -282,7 +353,7 @@ describeInChromium('the token in forms that reload their values', (browser) => {
   it('writes nothing, and fires no event, into a field that already holds the token', async () => {
     const { page } = await open(`${homeUrl}edit-plain`);
     await evaluate(page, `openEdit()`);
-    await page.waitForTimeout(100);
+    await fieldsBecome(page, [TOKEN]);
     expect(await appWrites(page)).toBe(1);
     // A route change hands over again; a field drawn with the stored token.
     await evaluate(page, handOver());
@@ -290,7 +361,7 @@ describeInChromium('the token in forms that reload their values', (browser) => {
       page,
       `document.body.insertAdjacentHTML('beforeend', '<input id="billing_token" value=${JSON.stringify(TOKEN)}>')`,
     );
-    await page.waitForTimeout(200);
+    await checkedAgain(page);
     expect(await fieldValues(page)).toEqual([TOKEN, TOKEN]);
     expect(await evaluate(page, 'window.heard.length')).toBe(1);
     await page.close();
@@ -302,10 +373,12 @@ describeInChromium('the token in forms that reload their values', (browser) => {
     const { page } = await open(`${homeUrl}edit-plain`);
     const late = TOKEN_SETTLE_MS + 1500;
     await evaluate(page, `openEdit([[30, ''], [${late}, 'set on purpose']])`);
-    await page.waitForTimeout(300);
-    expect(await fieldValues(page)).toEqual([TOKEN]);
-    await page.waitForTimeout(late);
+    await resetsShown(page, 1);
+    await fieldsBecome(page, [TOKEN]);
+    await until(page, 'window.resets >= 2', late + 5000);
     expect(await fieldValues(page)).toEqual(['set on purpose']);
+    // The app had stopped looking well before: a watch would look every 50 ms.
+    expect(await evaluate(page, 'window.resetAt - window.lastCheck')).toBeGreaterThan(1000);
     // A new hand-over (a route change, a new token) is a new chance.
     await evaluate(page, handOver());
     expect(await fieldValues(page)).toEqual([TOKEN]);

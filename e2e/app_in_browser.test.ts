@@ -106,6 +106,13 @@ describeInChromium('app in browser', (browser) => {
   const tokenBecomes = (token: string) =>
     until(`the token ${token} in the page`, async () => (await tokenValue()) === token);
   const overlay = () => app.getByText('loading...', { exact: true });
+  // The app's next two frames: by then it has acted on all that came before
+  // (its promise jobs, and any render React scheduled for them), so what has
+  // not begun by then was not coming.
+  const appSettled = () =>
+    appFrame().evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
   const phoneLog = () => page.locator('#log li').allTextContents();
 
   // Counts every moment the loading overlay is in the app's page, however short.
@@ -170,12 +177,13 @@ describeInChromium('app in browser', (browser) => {
       await until(`${href} handed on`, async () =>
         (await phoneLog()).includes(`Handed to another app: ${href}`),
       );
-      // A person's next tap: the app takes what comes within a second of a
-      // hand-over as asked by the same tap.
-      await page.waitForTimeout(1000);
+      // A person's next tap comes once a second has gone by on the app's
+      // clock: the app takes what comes within a second of a hand-over as
+      // asked by the same tap.
+      const handedAt = await appFrame().evaluate(() => Date.now());
+      await appFrame().waitForFunction((since) => Date.now() - since > 1000, handedAt);
     }
-    // Time for a second hand-over or a load, if either were coming.
-    await page.waitForTimeout(500);
+    await appSettled();
     expect((await phoneLog()).filter((line) => line.startsWith('Handed to another app'))).toEqual([
       'Handed to another app: tel:+33123456789',
       'Handed to another app: mailto:support@demo-shop.test',
@@ -224,8 +232,7 @@ describeInChromium('app in browser', (browser) => {
 
   it('says that notifications are off on return to the app, once; its action opens the settings', async () => {
     const noBanner = async () => {
-      // Time for a banner, if one were coming.
-      await page.waitForTimeout(500);
+      await appSettled();
       expect(await app.getByTestId('top-notification').count()).toBe(0);
     };
     // Allowed: nothing is said.
@@ -253,8 +260,7 @@ describeInChromium('app in browser', (browser) => {
     await siteLoaded('/orders/1040');
     await page.fill('#link', 'https://elsewhere.org/orders/1');
     await page.click('#open-link');
-    // Time for a load, if one were coming.
-    await page.waitForTimeout(500);
+    await appSettled();
     expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
   });
 
@@ -277,8 +283,7 @@ describeInChromium('app in browser', (browser) => {
     const inner = site().frameLocator('#inner');
     await inner.locator('h1').click();
     await inner.locator('body').evaluate(() => window.print());
-    // Time for a job, if one were coming.
-    await page.waitForTimeout(500);
+    await appSettled();
     expect(await printed()).toEqual(['Printed: Commande #1040 · Demo shop admin']);
     await (await siteFrame()).evaluate(() => document.getElementById('inner')!.remove());
   });
@@ -406,7 +411,7 @@ describeInChromium('app in browser', (browser) => {
     // Later presses reach the launcher, not the app that was left.
     await page.click('#back');
     await page.click('#back');
-    await page.waitForTimeout(300);
+    await appSettled();
     expect((await phoneLog()).filter((line) => line === 'The app was left')).toHaveLength(1);
   }, 120_000);
 
@@ -429,10 +434,10 @@ describeInChromium('app in browser', (browser) => {
     ((await (await context.request.get(`${origin}/api/devices/1`)).json()) as { billing_token: string })
       .billing_token;
   const saveDevice = async () => {
+    // The form's one reset comes in the same turn as this status; the token
+    // back in the field after it is what Save must store.
     await site().locator('#status').getByText('Fiche chargée').waitFor();
     await tokenBecomes('tok-1');
-    // Time for a late reset, were one to undo it.
-    await page.waitForTimeout(300);
     await site().locator('#save').click();
     await site().locator('#status').getByText('Enregistré').waitFor();
   };

@@ -2,11 +2,13 @@
 // an earlier one failed, so one run shows every problem. Steps of one stage
 // run side by side (their output is shown whole, step by step); the stages
 // run one after the other, so the heavy ones do not share the machine.
+// `npm test -- FILE_OR_PATTERN... [JEST_FLAGS...]` runs only the Jest runners
+// that own those suites (test/, browser/, e2e/), each with the arguments.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const temp = mkdtempSync(join(tmpdir(), 'app-test-'));
 const report = (name) => join(temp, `${name}.json`);
@@ -14,11 +16,11 @@ const jestReport = (name) => ['--', '--ci', '--json', `--outputFile=${report(nam
 
 // Every step is a package script of its own, for running one alone. A step
 // with a report says "skipped" when it ran no test at all (no Chromium here).
-const stages = [
+const allStages = [
   [
     { name: 'type check', script: ['typecheck'] },
     { name: 'lint', script: ['lint'] },
-    { name: 'format', script: ['format'] },
+    { name: 'format', script: ['format:check'] },
     { name: 'import cycles', script: ['cycles'] },
     { name: 'native modules', script: ['check:native-modules'] },
     { name: 'library patches', script: ['check:patches'] },
@@ -32,6 +34,50 @@ const stages = [
     { name: 'bundle cost', script: ['bench'] },
   ],
 ];
+
+// The Jest steps, by the folder whose suites each owns.
+const root = resolve(import.meta.dirname, '..');
+const runners = [
+  { folder: 'test', name: 'unit tests', script: 'test:unit', report: 'unit' },
+  { folder: 'browser', name: 'browser tests', script: 'test:browser', report: 'browser' },
+  { folder: 'e2e', name: 'app in browser', script: 'test:e2e', report: 'e2e' },
+];
+const suitesOf = (folder) =>
+  readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.test\.tsx?$/.test(file))
+    .map((file) => join(root, folder, file));
+
+// The arguments before the first flag name suites: a path names its folder's
+// runner, a pattern (a regular expression, as Jest reads it) every runner with
+// a suite it matches. The flags, and their values, go to each runner chosen.
+function chosenStages(args) {
+  const firstFlag = args.findIndex((arg) => arg.startsWith('-'));
+  const patterns = firstFlag < 0 ? args : args.slice(0, firstFlag);
+  const flags = firstFlag < 0 ? [] : args.slice(firstFlag);
+  if (patterns.length === 0) {
+    console.error('npm test -- FILE_OR_PATTERN...: name at least one suite');
+    rmSync(temp, { recursive: true, force: true });
+    process.exit(2);
+  }
+  const steps = runners.flatMap((runner) => {
+    const suites = suitesOf(runner.folder);
+    const own = patterns.filter((pattern) => {
+      const [folder] = relative(root, resolve(pattern)).split(/[\\/]/);
+      if (runners.some((each) => each.folder === folder)) return folder === runner.folder;
+      return suites.some((suite) => new RegExp(pattern).test(suite));
+    });
+    if (own.length === 0) return [];
+    return [{ ...runner, script: [runner.script, ...jestReport(runner.report), ...own, ...flags] }];
+  });
+  if (steps.length === 0) {
+    console.error(`no suite in test/, browser/ or e2e/ matches ${patterns.join(' ')}`);
+    rmSync(temp, { recursive: true, force: true });
+    process.exit(2);
+  }
+  return steps.map((step) => [step]);
+}
+
+const stages = process.argv.length > 2 ? chosenStages(process.argv.slice(2)) : allStages;
 
 function run(step, alone) {
   return new Promise((resolve) => {

@@ -8,7 +8,7 @@ import type { TappedPages } from './push/tapped_pages';
 // host, http, and on a development build the dev client's own exp+ links.
 export type AppLinks = {
   // A screen (Android's activity) is shown: it reads the link it was started
-  // with. Returns what its going calls.
+  // with. Returns the function to call when that screen goes.
   screenShown(): () => void;
   // Links that arrive while the app runs, for as long as the process lives.
   follow(): () => void;
@@ -17,7 +17,7 @@ export type AppLinks = {
 // A screen the system re-creates (a font-size change) comes with the intent
 // of the one it replaces, link and all, while that one is still there or
 // just gone. A link tapped again after the back key left the app comes later.
-export const RECREATED_WITHIN_MS = 1500;
+const RECREATED_WITHIN_MS = 1500;
 
 const ignore = () => {};
 

@@ -4,7 +4,6 @@ import { StrictMode, useEffect, useLayoutEffect, useSyncExternalStore } from 're
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHomePage } from './home/my_home_page';
 import { LoadingOverlayHost } from './overlays/loading_overlay';
-import { withOverlayParts } from './overlays/with_overlay_parts';
 import { NotificationOverlayHost, onForegroundMessage } from './push/notification_overlay';
 import { builtInSettings } from './platform/app_config';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions';
@@ -34,7 +33,7 @@ import { openTappedMessage, type TappedPages } from './push/tapped_pages';
 
 // A device without a usable push service must not hold up the rest of start-up
 // (foreground messages, taps) for long.
-export const TOKEN_WAIT_MS = 5000;
+const TOKEN_WAIT_MS = 5000;
 
 const ignore = () => {};
 
@@ -139,10 +138,7 @@ export function Root() {
   // A new screen, started from a link or not; its page waits for the web view.
   useEffect(() => session.appLinks.screenShown(), [session]);
   useEffect(() => {
-    if (!running) return;
-    hideLaunchScreen();
-    // Loaded by now on a phone; a browser fetches their code while the site loads.
-    withOverlayParts(ignore);
+    if (running) hideLaunchScreen();
   }, [running]);
   if (!running) return null;
   return (

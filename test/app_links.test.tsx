@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { RECREATED_WITHIN_MS } from '../src/app_links';
 import { Root } from '../src/main';
 import { appLinksFake } from './fakes/app_links';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
@@ -143,15 +142,25 @@ it('opens the link that started the app once, in a development build too', async
   expect(warnings.mock.calls.every((call) => call.join(' ').includes('findNodeHandle'))).toBe(true);
 });
 
-// The screen the system re-creates has the old one's intent, link and all; a
-// new screen after the back key left the app has the intent of what started it.
-const leftApp = async (old: { unmount(): void }) => {
+// The screen the system re-creates has the old one's intent, link and all,
+// and comes while the old one is there or within a second and a half of its
+// going; a new screen after the back key left the app has the intent of what
+// started it.
+const goneFor = (ms: number) => async (old: { unmount(): void }) => {
   old.unmount();
-  await advance(RECREATED_WITHIN_MS);
+  await advance(ms);
 };
+const leftApp = goneFor(2000);
 it.each<[string, (old: { unmount(): void }) => Promise<void>, string | null, string[]]>([
   ['re-created, before the old screen goes', async () => {}, `${HOME}orders/7`, []],
   ['re-created, just after the old screen went', async (old) => old.unmount(), `${HOME}orders/7`, []],
+  ['re-created, a second after the old screen went', goneFor(1000), `${HOME}orders/7`, []],
+  [
+    'started by another link a second after the back key left the app',
+    goneFor(1000),
+    `${HOME}comments/12`,
+    [`${HOME}comments/12`],
+  ],
   [
     'started by the same link again, after the back key left the app',
     leftApp,

@@ -185,8 +185,14 @@ describe('the animation player over lottie-react-native', () => {
     [0, 1, false],
     [5, 5, false],
   ])('plays frames %i to %i by itself: %s', (ip, op, autoPlay) => {
+    // The test renderer has no native player: the play command that autoPlay
+    // sends once the view is there finds none, and says so.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<RealLottieAnimation source={animation(ip, op)} />);
     expect(player()?.props).toMatchObject({ autoPlay, loop: true, resizeMode: 'center' });
+    expect(errors.mock.calls.map(([message]) => String(message).split(' ')[0])).toEqual(
+      autoPlay ? ['dispatchCommand'] : [],
+    );
   });
 
   it('draws nothing once the player reports the file unusable', () => {

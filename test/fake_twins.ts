@@ -5,6 +5,7 @@
 type Fake<Adapter, F extends Adapter> = [Adapter, F];
 
 export type FakeTwins = [
+  Fake<typeof import('../src/platform/app_links'), typeof import('./fakes/app_links')>,
   Fake<typeof import('../src/platform/app_config'), typeof import('./fakes/app_config')>,
   Fake<typeof import('../src/platform/connectivity_monitor'), typeof import('./fakes/connectivity_monitor')>,
   Fake<typeof import('../src/platform/icons'), typeof import('./fakes/icons')>,

@@ -5,7 +5,8 @@ import { Easing, StyleSheet, Text } from 'react-native';
 import { MyHomePage } from '../src/home/my_home_page';
 import { MyApp } from '../src/main';
 import { LoadingOverlayHost } from '../src/overlays/loading_overlay';
-import { onForegroundMessage, showTopNotification } from '../src/push/notification_overlay';
+import { showBanner } from '../src/push/notification_banner';
+import { onForegroundMessage } from '../src/push/notification_overlay';
 import type { PushMessage } from '../src/platform/push_client';
 import { FRAME_MS, nativeAnimatedFake } from './fakes/native_animated';
 import { safeAreaFake } from './fakes/safe_area';
@@ -117,6 +118,8 @@ it('slides in for 300 ms along the ease-in-out curve, stays 8 s, and slides out 
 // Development builds run in StrictMode: every effect is set up, cleaned up and
 // set up again on mount.
 it('goes through its whole life inside StrictMode, and closes there too', async () => {
+  // React Native's own Animated warns of a deprecated call inside StrictMode.
+  const warnings = jest.spyOn(console, 'error').mockImplementation(() => {});
   await start({ strict: true });
   deliver(news('Order 42'));
   await advance(300);
@@ -128,6 +131,7 @@ it('goes through its whole life inside StrictMode, and closes there too', async 
   fireEvent.press(screen.getByTestId('banner-close'));
   await advance(300);
   expect(banners()).toHaveLength(0);
+  expect(warnings.mock.calls.every((call) => call.join(' ').includes('findNodeHandle'))).toBe(true);
 });
 
 it('shows banners in a re-created screen once the old one has gone', async () => {
@@ -257,9 +261,28 @@ it.each<[string, PushMessage, string[] | null]>([
   expect(banners().map(texts)).toEqual(shown ? [shown] : []);
 });
 
+// Material's list tile: 56 tall for one line of text, 72 for two.
+const tileHeight = (banner: Rendered) => {
+  for (let node = within(banner).getByTestId('banner-body').parent; node; node = node.parent) {
+    const height = StyleSheet.flatten(node.props.style)?.minHeight;
+    if (height !== undefined) return height;
+  }
+  return undefined;
+};
+it.each<[string, PushMessage['notification'], number]>([
+  ['a title only', { title: 'Only a title' }, 56],
+  ['a body only', { body: 'Only a body' }, 56],
+  ['a title and a body', { title: 'New order', body: '#1042' }, 72],
+])('draws a banner of %s alone as a list tile: %j, %i tall', async (_case, notification, height) => {
+  await start();
+  deliver({ notification });
+  expect(banners()).toHaveLength(1);
+  expect(tileHeight(banners()[0]!)).toBe(height);
+});
+
 it('drops a message that comes before the shell is built, without an error', async () => {
   expect(() => onForegroundMessage(news('too early'), session().tappedPages)).not.toThrow();
-  const handle = showTopNotification(() => null, { duration: 8000 });
+  const handle = showBanner(() => null, { duration: 8000 });
   expect(() => handle.dismiss()).not.toThrow();
   await start();
   await advance(1000);
@@ -270,7 +293,7 @@ it('builds the content once, and lets the handle dismiss the banner like its clo
   await start();
   const builder = jest.fn(() => <Text>built</Text>);
   let handle = { dismiss() {} };
-  act(() => void (handle = showTopNotification(builder, { duration: 8000 })));
+  act(() => void (handle = showBanner(builder, { duration: 8000 })));
   layOut(banners()[0]!);
   await advance(300);
   layOut(banners()[0]!, 64);

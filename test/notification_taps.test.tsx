@@ -7,7 +7,7 @@ import { Root } from '../src/main';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { pushFake } from './fakes/push_client';
 import { systemUiFake } from './fakes/system_ui';
-import { liveWebViews } from './fakes/web_view';
+import { liveWebViews, webViewFake } from './fakes/web_view';
 import { advance, newSession, render, webView } from './helpers';
 
 jest.useFakeTimers();
@@ -164,19 +164,38 @@ it('opens a page tapped while offline before any page had finished, once the new
   expect(webView().history).toEqual([HOME, `${HOME}invoices`]);
 });
 
-// The library loads nothing for the address on screen: the page is reloaded.
-it.each([
-  ['the site page on screen', `${HOME}orders/1042`, 1, [HOME, `${HOME}orders/1042`]],
-  ['another page', `${HOME}orders/1041`, 0, [HOME, `${HOME}orders/1042`, `${HOME}orders/1041`]],
-])('reloads a tapped page that is %s, and loads any other', async (_case, url, reloads, history) => {
-  await launch();
-  await firstPageFinished();
-  act(() => webView().followLink(`${HOME}orders/1042`));
-  act(() => pushFake.tapInBackground(tapped(url)));
-  await advance(0);
-  expect(webView().reloads).toBe(reloads);
-  expect(webView().history).toEqual(history);
-});
+// The library loads nothing for the address on screen: the page is reloaded,
+// however the page got there.
+const onScreenBy = {
+  'a link': (url: string) => webView().followLink(url),
+  pushState: (url: string) => webView().pushState(url),
+  'a fragment': (url: string) => webView().pushState(url),
+};
+it.each<[string, keyof typeof onScreenBy, string, number, string[]]>([
+  ['the site page on screen', 'a link', `${HOME}orders/1042`, 1, [HOME, `${HOME}orders/1042`]],
+  ['the site page on screen', 'pushState', `${HOME}orders/1042`, 1, [HOME, `${HOME}orders/1042`]],
+  [
+    'the site page on screen',
+    'a fragment',
+    `${HOME}orders/1042#lines`,
+    1,
+    [HOME, `${HOME}orders/1042#lines`],
+  ],
+  ['another page', 'a link', `${HOME}orders/1041`, 0, [HOME, `${HOME}orders/1042`, `${HOME}orders/1041`]],
+  ['another page', 'pushState', `${HOME}orders/1041`, 0, [HOME, `${HOME}orders/1042`, `${HOME}orders/1041`]],
+])(
+  'reloads a tapped page that is %s (reached by %s), and loads any other',
+  async (_case, by, url, reloads, history) => {
+    await launch();
+    await firstPageFinished();
+    const onScreen = reloads ? url : `${HOME}orders/1042`;
+    act(() => onScreenBy[by](onScreen));
+    act(() => pushFake.tapInBackground(tapped(url)));
+    await advance(0);
+    expect(webView().reloads).toBe(reloads);
+    expect(webView().history).toEqual(history);
+  },
+);
 
 describe('the in-app banner', () => {
   async function bannerFor(message: PushMessage) {
@@ -207,6 +226,22 @@ describe('the in-app banner', () => {
 });
 
 describe('a web view whose page process is gone', () => {
+  it('keeps a page tapped before its replacement is made, whose load the gone one refused, for the new first page', async () => {
+    await launch();
+    await firstPageFinished();
+    webViewFake.reportsCreation = false;
+    const gone = webView();
+    act(() => gone.crash());
+    await advance(0);
+    act(() => pushFake.tapInBackground(tapped(`${HOME}orders/7`)));
+    await advance(0);
+    expect(gone.nativeLoads).toEqual([]);
+    act(() => webView().reportCreated());
+    await firstPageFinished();
+    expect(webView()).not.toBe(gone);
+    expect(webView().history).toEqual([HOME, `${HOME}orders/7`]);
+  });
+
   it.each([
     ['after the first page', true],
     ['before any page finished', false],

@@ -157,6 +157,22 @@ describe('the shell still runs', () => {
     expect(homePage()?.props.pushToken).toBeUndefined();
   });
 
+  // The launching notification opens, and banners show, from the failure on.
+  it.each([
+    ['at once', 0],
+    ['after a second', 1000],
+  ])('without a token, and the rest of push set up then, when get token fails %s', async (_case, ms) => {
+    pushFake.token = fail(ms);
+    pushFake.initialNotification = answer({ data: { url: `${TEST_HOME_URL}orders/7` } });
+    await start();
+    act(() => webView().finishLoading());
+    await advance(ms);
+    expect(webView().history).toEqual([TEST_HOME_URL, `${TEST_HOME_URL}orders/7`]);
+    act(() => pushFake.emitMessage({ notification: { title: 'New order' } }));
+    expect(screen.queryAllByTestId('top-notification')).toHaveLength(1);
+    expect(homePage()?.props.pushToken).toBeUndefined();
+  });
+
   it('without a token, and the rest of push set up after a bounded wait, when get token never answers', async () => {
     pushFake.token = never;
     await start();

@@ -24,7 +24,7 @@ export function ConnectionError() {
   );
 }
 
-// Every appearance is this one element.
+// One element for every time the offline screen shows, so React keeps it as it is.
 export const sharedConnectionError = <ConnectionError />;
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { isSitePage } from '../lib/addresses';
 import { createStore } from '../lib/store';
-import type { LoadingOverlay } from '../overlays/loading_overlay';
 import { onInternetReachabilityChanged } from '../platform/connectivity_monitor';
 import { onReturnToForeground } from '../platform/system_ui';
 import type {
@@ -10,11 +9,10 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../platform/web_view';
-import type { TappedPages } from '../push/tapped_pages';
 import type { NotificationsOffNotice } from '../push/notifications_off';
+import type { Session } from '../session';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
-import { createOfflineBlip } from './offline_blip';
 import { createTapGate, launchCaller } from './launch_caller';
 import { linkRule, mayHoldInMainFrame, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
@@ -33,11 +31,7 @@ const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
 /** What the page needs of the session. */
-export type HomePageSite = {
-  homeUrl: string;
-  inAppHosts: readonly string[];
-  tappedPages: TappedPages;
-  loadingOverlay: LoadingOverlay;
+export type HomePageSite = Pick<Session, 'homeUrl' | 'inAppHosts' | 'tappedPages' | 'loadingOverlay'> & {
   // Told when the first page is in, and when the offline screen comes and goes.
   notificationsOff?: Pick<NotificationsOffNotice, 'firstPageShown' | 'offlineScreen'>;
 };
@@ -80,7 +74,7 @@ export type HomePageState = {
   onBack(): Promise<boolean>;
   launchCaller(url: string): Promise<void>;
   // While the page is mounted: tapped pages, returns to the foreground and the
-  // network's reach. Returns the release.
+  // network's reach. Returns the function that stops listening to all three.
   attach(): () => void;
 };
 
@@ -249,7 +243,29 @@ export function createHomePageState({
     },
   };
 
-  const blip = createOfflineBlip({ onScreen, loadingOverlay, openWaitingPage, retryFailedPage, newWebView });
+  // A connection that drops for a moment must not cost the admin the page on
+  // screen or what was typed into it: the web view stays, hidden under the
+  // offline screen, and back online the same page shows again. It is loaded
+  // again only when it had not finished (or failed, which the failed-page
+  // retry takes); a web view that never had a page starts afresh at the home
+  // address.
+  const connection: ConnectionHandlers = {
+    onOffline() {
+      onScreen.setHidden(true);
+      // The overlay is drawn above everything: it would cover the offline screen.
+      loadingOverlay.dismiss();
+      notificationsOff?.offlineScreen(true);
+    },
+    onOnline() {
+      onScreen.setHidden(false);
+      notificationsOff?.offlineScreen(false);
+      const target = onScreen.controller();
+      if (!target || !onScreen.hasFinishedPage()) return newWebView();
+      // A page tapped meanwhile takes the place of the page on screen.
+      if (openWaitingPage() || retryFailedPage()) return;
+      if (onScreen.pageLoading()) target.reload().catch(() => {});
+    },
+  };
 
   return {
     get firstPageLoaded() {
@@ -260,16 +276,7 @@ export function createHomePageState({
     },
     siteOrigins,
     handlers,
-    connection: {
-      onOffline() {
-        blip.onOffline();
-        notificationsOff?.offlineScreen(true);
-      },
-      onOnline() {
-        blip.onOnline();
-        notificationsOff?.offlineScreen(false);
-      },
-    },
+    connection,
     view: view.read,
     subscribe: view.subscribe,
     // A late or refreshed token goes into the site page on screen at once;

@@ -19,7 +19,7 @@ export async function launchCaller(url: string): Promise<void> {
 
 // Past a launch, the same tap can ask for no other: a page that calls
 // window.open or sets location many times in one tap opens one app.
-export const ONE_TAP_MS = 1000;
+const ONE_TAP_MS = 1000;
 
 /** One hand-over to the phone per tap: take() says whether this one may go. */
 export function createTapGate(): { take(): boolean } {

@@ -5,8 +5,8 @@ import linkSchemes from './link_schemes.json';
 // its browser for other sites' pages. The manifest must query each of them, or
 // the launcher answers that it cannot open them: plugins/with_link_queries.ts
 // reads the same file, which plain Node can load at build time.
-export const LAUNCHED_SCHEMES: readonly string[] = linkSchemes.launched;
-export const BROWSER_SCHEMES: readonly string[] = linkSchemes.browser;
+const LAUNCHED_SCHEMES: readonly string[] = linkSchemes.launched;
+const BROWSER_SCHEMES: readonly string[] = linkSchemes.browser;
 // What the web view itself can load; anything else ends on its error page.
 const LOADED_SCHEMES: readonly string[] = ['http', 'https', 'about', 'blob', 'data'];
 

@@ -1,11 +1,12 @@
 import type { WebViewController } from '../platform/web_view';
 
-// The web view now on screen and its page, shared by the home page's hooks:
-// whether a page has finished in it, and if the page on screen is the site's,
-// its address. That address is set when a site page finishes, followed through
-// its same-document navigations, and cleared by every page start, for from then
-// on another page, perhaps another site's, is on screen. While the device is
-// offline the web view stays, hidden under the offline screen.
+// The web view now on screen and its page, as the home page's state
+// (home_page_state.ts) keeps them: whether a page has finished in it, and if
+// the page on screen is the site's, its address. That address is set when a
+// site page finishes, followed through its same-document navigations, and
+// cleared by every page start, for from then on another page, perhaps another
+// site's, is on screen. While the device is offline the web view stays, hidden
+// under the offline screen.
 export type WebViewOnScreen = {
   controller(): WebViewController | null;
   hasFinishedPage(): boolean;

@@ -58,10 +58,3 @@ export function createOverlayLayer() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-// The app's two layers, made apart from what draws into them: in the browser
-// that code comes later, in a chunk of its own (see with_overlay_parts.web.ts).
-// Banners: above the home page, below the loading overlay.
-export const notificationLayer = createOverlayLayer();
-// The loading overlay: above everything the app shows, banners included.
-export const loadingLayer = createOverlayLayer();

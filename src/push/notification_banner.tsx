@@ -3,10 +3,10 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeE
 
 import { MaterialIcon } from '../platform/icons';
 import { releasedLater } from '../lib/release_later';
-import { notificationLayer } from '../overlays/overlay_layer';
+import { createOverlayLayer } from '../overlays/overlay_layer';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
-export const BANNER_MOTION_MS = 300;
+const BANNER_MOTION_MS = 300;
 
 // What is animated is the eased progress p itself, since an interpolation cannot
 // ease on the native driver. With s the elapsed share of the 300 ms: entering,
@@ -25,7 +25,7 @@ export type BannerLife = TopNotificationHandle & {
 };
 
 // One banner's own schedule: entering, shown, leaving, removed.
-export function createBannerLife(duration: number, remove: () => void): BannerLife {
+function createBannerLife(duration: number, remove: () => void): BannerLife {
   const progress = new Animated.Value(0);
   let phase: 'entering' | 'shown' | 'leaving' | 'removed' = 'entering';
   let started = false;
@@ -87,7 +87,7 @@ export type BannerSlot = {
   leave(): void;
 };
 
-export function createBannerStack(): { join(): BannerSlot } {
+function createBannerStack(): { join(): BannerSlot } {
   const slots: { height: number }[] = [];
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
@@ -126,7 +126,11 @@ export function createBannerStack(): { join(): BannerSlot } {
   };
 }
 
+// Banners lie above the home page and below the loading overlay.
+const notificationLayer = createOverlayLayer();
 const stack = createBannerStack();
+
+export const NotificationOverlayHost = notificationLayer.OverlayHost;
 
 // Each request is a new banner in a layer above the earlier ones, never replacing
 // one. With no host mounted it shows nothing, and its handle's dismiss does nothing.
@@ -147,11 +151,11 @@ export function showBanner(
 const EnclosingBanner = createContext<TopNotificationHandle>({ dismiss: () => {} });
 
 // For a banner's content: the banner it is drawn in.
-export const useEnclosingBanner = () => useContext(EnclosingBanner);
+const useEnclosingBanner = () => useContext(EnclosingBanner);
 
 // A layer that fills the screen, with the banner at its top edge moved up by
 // (1 - p) times its own height; only the banner itself takes touches.
-export function TopNotification({
+function TopNotification({
   life,
   builder,
   slot,

@@ -83,7 +83,9 @@ export class FakeWebView {
       this.scripts.push({ script, url: this.url });
     },
     // A new source: no navigation decision, and nothing at all when the
-    // address is the page on screen.
+    // address is the page on screen. The call itself fails as the adapter's
+    // does, only once the web view is gone (its ref is empty from its unmount
+    // on); a load that reaches no server fails later, by its page events.
     loadUrl: async (url) => {
       if (!this.mounted) throw new Error('web view is gone');
       this.nativeLoads.push(url);
@@ -239,7 +241,8 @@ export class FakeWebView {
     this.load(this.url);
   }
 
-  // history.pushState in the page: a new entry, and no page start. The
+  // history.pushState in the page, or a link to a fragment of it: a new
+  // entry, and no page start. The
   // library reports it as the start of a page load (TopLoadingStartEvent)
   // with its loading flag, which is true while the page has not loaded, as a
   // single-page site's router may push its first route: the adapter then

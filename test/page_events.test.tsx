@@ -85,10 +85,14 @@ describe('a page finish', () => {
   });
 });
 
+const newToken = (pushToken: string) => page.rerender(pushToken);
+const handOvers = (token: string, urls: string[]) =>
+  urls.map((url) => ({ script: tokenHandOverScript(token, HOME), url }));
+
 // Which page gets which token, case by case, is in home_page_state.test.ts.
 it('puts a new token given to the page into the site page on screen at once, and into later pages', async () => {
   await firstPageFinished();
-  page.rerender('tok-2');
+  newToken('tok-2');
   expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));
   act(() => webView().followLink(`${HOME}next`));
   expect(webView().scripts.at(-1)?.script).toBe(tokenHandOverScript('tok-2', HOME));

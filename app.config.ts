@@ -1,6 +1,5 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { loadModuleSync } from '@expo/require-utils';
 import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
@@ -10,7 +9,9 @@ import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 const { buildStep, readSettings, SettingsError }: typeof import('./config/settings') = loadModuleSync(
   resolve(__dirname, 'config/settings.ts'),
 );
-type ReleaseSigning = import('./config/settings').ReleaseSigning;
+const { openReleaseKey }: typeof import('./config/release_key') = loadModuleSync(
+  resolve(__dirname, 'config/release_key.ts'),
+);
 
 const fromRoot = (path: string) => resolve(__dirname, path);
 const textIfThere = (path: string) =>
@@ -21,43 +22,6 @@ const MODE_ENV_FILES = ['development', 'production', 'test'].flatMap((mode) => [
   `.env.${mode}`,
   `.env.${mode}.local`,
 ]);
-
-// The JDK's key tool: JAVA_HOME's first, as Gradle would use, else the one on PATH.
-function keytool(): string | undefined {
-  const dirs = [
-    ...(process.env.JAVA_HOME ? [join(process.env.JAVA_HOME, 'bin')] : []),
-    ...(process.env.PATH ?? '').split(delimiter),
-  ];
-  return dirs.map((dir) => join(dir, 'keytool')).find((path) => existsSync(path));
-}
-
-// The passwords go to keytool through its environment, never on its command
-// line, where other users' `ps` would see them.
-function openReleaseKey(signing: ReleaseSigning): string | null {
-  const tool = keytool();
-  if (!tool) return 'keytool not found: install JDK 17 or set JAVA_HOME';
-  const env = {
-    ...process.env,
-    ADMIN_SHELL_STOREPASS: signing.RELEASE_KEYSTORE_PASSWORD,
-    ADMIN_SHELL_KEYPASS: signing.RELEASE_KEY_PASSWORD,
-  };
-  const store = ['-keystore', fromRoot(signing.RELEASE_KEYSTORE), '-storepass:env', 'ADMIN_SHELL_STOREPASS'];
-  const alias = ['-alias', signing.RELEASE_KEY_ALIAS];
-  // -list checks the store password and the alias; -certreq needs the private
-  // key itself, so the key password too.
-  for (const args of [
-    ['-list', ...store, ...alias],
-    ['-certreq', ...store, ...alias, '-keypass:env', 'ADMIN_SHELL_KEYPASS'],
-  ]) {
-    const run = spawnSync(tool, args, { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-    if (run.error) return `keytool could not run: ${run.error.message}`;
-    if (run.status !== 0) {
-      const said = `${run.stdout}\n${run.stderr}`.split('\n').find((line) => /error/i.test(line));
-      return `keytool: ${(said ?? `exit status ${run.status}`).replace(/^keytool error:\s*/, '').trim()}`;
-    }
-  }
-  return null;
-}
 
 // What app.json (or an earlier step) put in a list stays; ours is added.
 const union = (given: string[] | undefined, ours: string[]) => [...new Set([...(given ?? []), ...ours])];
@@ -101,7 +65,7 @@ function settingsOrStop() {
       nativeGoogleServices: textIfThere('android/app/google-services.json'),
       modeEnvFiles,
       envFiles,
-      openReleaseKey,
+      openReleaseKey: (signing) => openReleaseKey(signing, __dirname),
     });
   } catch (e) {
     // The CLI prints a ConfigError's message alone, without a stack trace.

@@ -2,6 +2,7 @@
 // app config is evaluated, and the tests run it directly, so it touches no file
 // system and no React Native module itself: files come in through readers.
 
+import { isIP } from 'node:net';
 import { domainToASCII, domainToUnicode } from 'node:url';
 
 import type { FirebaseOptions } from '../src/app_extra';
@@ -79,12 +80,13 @@ export type BuildContext = {
   modeEnvFiles?: Readonly<Record<string, string>>;
   // .env and .env.local as written, by file name.
   envFiles?: Readonly<Record<string, string>>;
-  // Opens the release keystore with its passwords and alias: null when it
-  // opens, else what the key tool said.
-  openReleaseKey?: (signing: ReleaseSigning) => string | null;
+  // Opens the release keystore with its password, then its key by alias and
+  // key password: null when both open, else the setting that failed and why.
+  openReleaseKey?: (signing: ReleaseSigning) => ReleaseKeyRefusal | null;
 };
 
 export type ReleaseSigning = Readonly<Record<(typeof RELEASE_SIGNING)[number], string>>;
+export type ReleaseKeyRefusal = { setting: (typeof RELEASE_SIGNING)[number]; said: string };
 
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -150,8 +152,18 @@ export function inAppHostsFrom(value: string): { hosts: string[]; problems: stri
   const hosts: string[] = [];
   const problems: string[] = [];
   for (const written of value.split(',').map((h) => h.trim())) {
+    // An address is no site's host name, and neither is a name without a dot
+    // (localhost, a top-level domain): the web view's pages never match them.
+    if (isIP(written.replace(/^\[(.*)\]$/, '$1')) || isIP(domainToASCII(written))) {
+      problems.push(
+        `IN_APP_HOSTS: "${written}" is an IP address; write host names only, as "sso.example.org"`,
+      );
+      continue;
+    }
     const host = written === '' || /[/:@?#\\\s]/.test(written) ? null : originHost(written);
-    if (!host) {
+    if (host && !host.includes('.')) {
+      problems.push(`IN_APP_HOSTS: "${written}" has no dot; write the full host name, as "sso.example.org"`);
+    } else if (!host) {
       problems.push(
         `IN_APP_HOSTS: "${written}" is not a host name; write host names only, comma-separated, as "sso.example.org"`,
       );
@@ -327,7 +339,8 @@ export function releaseSigningProblems(
   env: Env,
   readBytes: (path: string) => Uint8Array,
   required: boolean,
-  openReleaseKey?: (signing: ReleaseSigning) => string | null,
+  openReleaseKey?: BuildContext['openReleaseKey'],
+  envFiles: Readonly<Record<string, string>> = {},
 ): string[] {
   if (env.EAS_BUILD) return [];
   const missing = RELEASE_SIGNING.filter((name) => !env[name]);
@@ -356,14 +369,109 @@ export function releaseSigningProblems(
       // Opened now rather than at Gradle's signing step, minutes later and far from the cause.
       const signing = Object.fromEntries(RELEASE_SIGNING.map((name) => [name, env[name]]));
       const refused = openReleaseKey(signing as ReleaseSigning);
-      if (refused) {
+      if (refused) problems.push(releaseKeyRefusal(refused, env, envFiles));
+    }
+  }
+  return problems;
+}
+
+// The env-file loader replaces $NAME and ${NAME} in every value, quoted or not,
+// unless the "$" is written "\\$".
+const EXPANDED_DOLLAR = /(?<!\\)\$(?!\()\{?[\w.]/;
+
+function releaseKeyRefusal(
+  { setting, said }: ReleaseKeyRefusal,
+  env: Env,
+  envFiles: Readonly<Record<string, string>>,
+): string {
+  const keystore = `"${env.RELEASE_KEYSTORE}"`;
+  const alias = `"${env.RELEASE_KEY_ALIAS}"`;
+  const what = {
+    RELEASE_KEYSTORE: `cannot open ${keystore} (${said})`,
+    RELEASE_KEYSTORE_PASSWORD: `does not open ${keystore} (${said}); check it`,
+    RELEASE_KEY_ALIAS: `${alias} is no key in ${keystore} (${said}); check it`,
+    RELEASE_KEY_PASSWORD: `does not open the key ${alias} in ${keystore} (${said}); check it`,
+  }[setting];
+  if (!setting.endsWith('_PASSWORD')) return `${setting}: ${what}`;
+  // The value as the file has it, before the loader changed it: the two ways a
+  // password written there arrives otherwise than written.
+  const written = Object.values(envFiles)
+    .flatMap((content) => envLines(content))
+    .filter((line) => line.name === setting)
+    .map((line) => line.value);
+  const hint = written.some((value) => EXPANDED_DOLLAR.test(value))
+    ? 'a "$" in it is read as the start of a variable: write it as "\\$"'
+    : 'quote a password holding "#"';
+  return `${setting}: ${what}; ${hint}`;
+}
+
+// The settings lines of an env file as the loader reads them: "export" and
+// spaces around "=" allowed, a BOM and CR line ends ignored.
+function envLines(content: string): { name: string; value: string; line: number }[] {
+  return content.split(/\r?\n/).flatMap((text, i) => {
+    const found = /^\uFEFF?\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*=[ \t]*(.*)$/.exec(text);
+    return found ? [{ name: found[1]!, value: found[2]!, line: i + 1 }] : [];
+  });
+}
+
+// Edits (insert, delete, change, swap two neighbours) from one name to another.
+function editDistance(a: string, b: string): number {
+  const d = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        d[i]![j] = Math.min(d[i]![j]!, d[i - 2]![j - 2]! + 1);
+      }
+    }
+  }
+  return d[a.length]![b.length]!;
+}
+
+const MAX_TYPO_EDITS = 2;
+
+// What the loader would take without a word: a file in UTF-16 (whose names it
+// reads as other names), a setting's name misspelt (left out, so the default
+// or demo value is built), and a setting given twice (the last line wins).
+export function envFileProblems(files: Readonly<Record<string, string>>): string[] {
+  const problems: string[] = [];
+  for (const [file, content] of Object.entries(files)) {
+    if (content.includes('\u0000')) {
+      problems.push(`${file}: is not UTF-8 (UTF-16?), so no setting in it is read; save it as UTF-8`);
+      continue;
+    }
+    const seen = new Map<string, number>();
+    for (const { name, line } of envLines(content)) {
+      const known = (SETTING_NAMES as readonly string[]).includes(name);
+      if (known) {
+        const first = seen.get(name);
+        if (first === undefined) seen.set(name, line);
+        else problems.push(`${name}: set twice in ${file}, on lines ${first} and ${line}; keep one`);
+        continue;
+      }
+      const [closest] = SETTING_NAMES.map((setting) => ({
+        setting,
+        edits: editDistance(name.toUpperCase(), setting),
+      })).sort((a, b) => a.edits - b.edits);
+      if (closest && closest.edits <= MAX_TYPO_EDITS) {
         problems.push(
-          `RELEASE_KEYSTORE: "${keystore}" does not open with RELEASE_KEYSTORE_PASSWORD, RELEASE_KEY_ALIAS and RELEASE_KEY_PASSWORD (${refused}); check them, and quote a password holding "#"`,
+          `${name}: in ${file} is no setting of this app, so it is not read; did you mean ${closest.setting}?`,
         );
       }
     }
   }
   return problems;
+}
+
+// Signing settings mean a release: one built for development would carry the
+// development client and its exp+ scheme, and skip every production check.
+export function developmentSigningProblem(env: Env, appEnv: string): string | null {
+  const given = RELEASE_SIGNING.filter((name) => env[name]);
+  if (appEnv !== 'development' || given.length === 0 || env.EAS_BUILD) return null;
+  return `APP_ENV: is development (or unset) while ${given.join(', ')} ${given.length === 1 ? 'is' : 'are'} set; a signed build is a release: set APP_ENV=production or APP_ENV=preview`;
 }
 
 // The env-file loader reads an unquoted "#" as the start of a comment, glued to
@@ -511,11 +619,15 @@ export function readSettings(
     );
   }
   env = Object.fromEntries(Object.entries(env).filter(([name]) => !empty.includes(name as never)));
+  problems.push(...envFileProblems(context.envFiles ?? {}));
   problems.push(...unquotedHashProblems(context.envFiles ?? {}));
   const appEnv = env.APP_ENV || 'development';
   if (appEnv !== 'development' && appEnv !== 'preview' && appEnv !== 'production') {
     problems.push(`APP_ENV: must be "development", "preview" or "production" (got "${appEnv}")`);
   }
+  const nativeStep = step === 'prebuild' || step === 'native build';
+  const signedDevelopment = nativeStep ? developmentSigningProblem(env, appEnv) : null;
+  if (signedDevelopment) problems.push(signedDevelopment);
   const production = appEnv === 'production';
 
   const androidPackage = env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE;
@@ -611,9 +723,14 @@ export function readSettings(
   const appLinks = env.APP_LINK_PATHS ? appLinkPathsOf(env.APP_LINK_PATHS) : { paths: [], problems: [] };
   problems.push(...appLinks.problems);
 
-  const nativeStep = step === 'prebuild' || step === 'native build';
   problems.push(
-    ...releaseSigningProblems(env, readBytes, production && nativeStep, context.openReleaseKey).filter(
+    ...releaseSigningProblems(
+      env,
+      readBytes,
+      production && nativeStep,
+      context.openReleaseKey,
+      context.envFiles,
+    ).filter(
       // An empty one is already told as such.
       (problem) => !empty.some((name) => problem.startsWith(`${name}: not set`)),
     ),

@@ -47,12 +47,12 @@ function makeCertificate(dir) {
 // into the web bundle when a module is transformed, and Metro's transform
 // cache does not know it: with a shared cache an earlier HOME_URL would stay.
 // So each build has a cache of its own (a cold build takes a few seconds more).
-function buildApp(homeUrl, outputDir, cacheDir, log) {
+function buildApp(homeUrl, outputDir, cacheDir, log, projectRoot, env) {
   mkdirSync(cacheDir, { recursive: true });
   return new Promise((resolveBuild, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: root,
-      env: { ...process.env, HOME_URL: homeUrl, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+      cwd: projectRoot,
+      env: { ...env, HOME_URL: homeUrl, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -100,7 +100,15 @@ function readForm(request) {
 // Starts the server, builds the app for it, and resolves once both are ready.
 // port 0 takes any free port. delays: the demo site's slow pages (ms). mounts:
 // other built folders to serve, by path prefix ({ '/__blank/': dir }).
-export async function startPreview({ port = 0, delays: given = {}, log = () => {}, mounts = {} } = {}) {
+// projectRoot and env: the project the app is built from, in that environment.
+export async function startPreview({
+  port = 0,
+  delays: given = {},
+  log = () => {},
+  mounts = {},
+  projectRoot = root,
+  env = process.env,
+} = {}) {
   const delays = { ...DEFAULT_DELAYS, ...given };
   // What the demo site stores, for as long as this server runs.
   const records = demoRecords();
@@ -189,7 +197,7 @@ export async function startPreview({ port = 0, delays: given = {}, log = () => {
     });
 
   try {
-    await buildApp(`${origin}/`, dist, join(work, 'tmp'), log);
+    await buildApp(`${origin}/`, dist, join(work, 'tmp'), log, projectRoot, env);
     preloadSplashMark(dist);
   } catch (e) {
     await close();

@@ -6,13 +6,16 @@
 // cloud build service's key). Settings come from the shell, .env.local and .env,
 // loaded as the app config's own evaluation loads them.
 //
-//   npm run -s app-links > assetlinks.json
+//   npm run app-links -- --out assetlinks.json
 //   npm run -s app-links -- --fingerprint AB:CD:…:EF > assetlinks.json
+//
+// Only the JSON goes to the file or to stdout; npm's own banner would go to
+// stdout too, unless -s (--silent) keeps it quiet, hence --out.
 //
 // The keystore's password goes to keytool through its environment
 // (-storepass:env), never on its command line, and is never printed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -36,9 +39,11 @@ const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 
 let args;
 try {
-  args = parseArgs({ options: { fingerprint: { type: 'string', multiple: true, default: [] } } }).values;
+  args = parseArgs({
+    options: { fingerprint: { type: 'string', multiple: true, default: [] }, out: { type: 'string' } },
+  }).values;
 } catch (e) {
-  stop(`${e.message}\nUsage: npm run -s app-links [-- --fingerprint <SHA-256>]…`);
+  stop(`${e.message}\nUsage: npm run app-links -- [--out FILE] [--fingerprint <SHA-256>]…`);
 }
 const given = args.fingerprint.map((text) => {
   const hex = text.trim().toUpperCase().replace(/:/g, '');
@@ -110,7 +115,7 @@ const HOW_TO_ADD = `To add the key that signs the app for the store or the cloud
     "App signing key certificate", SHA-256 certificate fingerprint.
   - The cloud build service: \`eas credentials\` > Android > the build profile > Keystore,
     "SHA256 Fingerprint".
-  then run: npm run -s app-links -- --fingerprint <that SHA-256> (once per key).`;
+  then run: npm run app-links -- --out assetlinks.json --fingerprint <that SHA-256> (once per key).`;
 
 const fingerprints = [];
 if (process.env.RELEASE_KEYSTORE) fingerprints.push(releaseKeyFingerprint());
@@ -131,7 +136,16 @@ const assetLinks = [
     },
   },
 ];
-process.stdout.write(`${JSON.stringify(assetLinks, null, 2)}\n`);
+const json = `${JSON.stringify(assetLinks, null, 2)}\n`;
+if (args.out) {
+  try {
+    writeFileSync(resolve(process.env.INIT_CWD ?? root, args.out), json);
+  } catch (e) {
+    stop(`--out: cannot write ${args.out} (${e.message})`);
+  }
+} else {
+  process.stdout.write(json);
+}
 
 // Android fetches the file from the host alone, on the default https port,
 // whatever port HOME_URL names.
@@ -139,7 +153,7 @@ const host = /^https:\/\/([^/:]+)/.exec(settings.homeUrl)[1];
 
 // What to do with it, apart from the file itself.
 console.error(`
-Serve the JSON above at https://${host}/.well-known/assetlinks.json
+Serve ${args.out ? `the JSON in ${args.out}` : 'the JSON above'} at https://${host}/.well-known/assetlinks.json
 (status 200, Content-Type: application/json, no redirect, reachable without signing in).
 Package: ${settings.androidPackage}. Keys: ${
   process.env.RELEASE_KEYSTORE

@@ -16,6 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { demoEnv, makeDemoCopy } from './demo_checkout.mjs';
+
 const MAX_BYTECODE_RATIO = 1.2;
 // Images, fonts and other files the bundle ships beside the bytecode.
 const MAX_EXTRA_ASSETS = 32 * 1024;
@@ -64,7 +66,7 @@ function measure(name, cwd) {
     ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out],
     {
       cwd,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...demoEnv(), CI: '1', EXPO_OFFLINE: '1' },
       encoding: 'utf8',
     },
   );
@@ -91,10 +93,14 @@ function measure(name, cwd) {
 }
 
 const started = Date.now();
+let demo;
 try {
   const blankDir = join(temp, 'blank');
   writeBlankApp(blankDir);
-  const app = measure('this app', root);
+  // The app as the repository makes it: the owner's own splash mark and settings
+  // are theirs to size, and the budget is this project's.
+  demo = makeDemoCopy('bench-app-');
+  const app = measure('this app', demo);
   const blank = measure('the blank app', blankDir);
 
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -133,4 +139,5 @@ try {
   if (verdicts.some(([ok]) => !ok)) process.exitCode = 1;
 } finally {
   rmSync(temp, { recursive: true, force: true });
+  if (demo) rmSync(demo, { recursive: true, force: true });
 }

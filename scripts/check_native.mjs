@@ -10,13 +10,13 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { findAndroidSdk } from './android.mjs';
+import { demoEnv, makeDemoCopy } from './demo_checkout.mjs';
 
 // The attributes of every <tag …> in an XML text, one object per element.
 function elements(xml, tag) {
@@ -90,7 +90,6 @@ const root = resolve(import.meta.dirname, '..');
 const { launched, browser } = JSON.parse(readFileSync(join(root, 'src/home/link_schemes.json'), 'utf8'));
 const linkSchemes = [...launched, ...browser];
 const { loadModuleSync } = await import('@expo/require-utils');
-const { SETTING_NAMES } = loadModuleSync(join(root, 'config/settings.ts'));
 const { decodePng, encodePng } = loadModuleSync(join(root, 'test/png.ts'));
 // Null for a file that is not an 8-bit RGBA PNG.
 const decodedOrNull = (bytes) => {
@@ -140,17 +139,15 @@ const devClientTree = (() => {
 const DEV_CLIENT_SCHEME = /<data android:scheme="exp\+[^"]*"\s*\/>/;
 let developmentLinked = [];
 
-const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
-const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo']);
+// The repository's own demo settings and images, whatever the owner's checkout holds.
+const copy = makeDemoCopy('prebuild-');
+// The machine's environment without any of the app's settings: a shell that has none.
+const bareEnv = demoEnv();
 
 try {
-  for (const entry of readdirSync(root)) {
-    if (!skip.has(entry)) cpSync(join(root, entry), join(copy, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
   const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...bareEnv, CI: '1', EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
   if (run.status !== 0) {
@@ -162,7 +159,7 @@ try {
   const autolinking = (args) => {
     const listed = spawnSync('npx', ['--no-install', 'expo-modules-autolinking', ...args, '--json'], {
       cwd: copy,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...bareEnv, CI: '1', EXPO_OFFLINE: '1' },
       encoding: 'utf8',
     });
     if (listed.status !== 0) throw new Error(`autolinking ${args[0]} failed: ${listed.stderr}`);
@@ -396,13 +393,7 @@ const OWNER = {
 };
 const ORANGE = [0xff, 0x88, 0x00, 0xff];
 
-// The machine's environment without any of the app's settings: a shell that has none.
-const bareEnv = Object.fromEntries(
-  Object.entries(process.env).filter(
-    ([name]) => ![...SETTING_NAMES, 'EAS_BUILD', 'NODE_ENV', '__EXPO_ENV_LOADED'].includes(name),
-  ),
-);
-const release = mkdtempSync(join(tmpdir(), 'prebuild-release-'));
+const release = makeDemoCopy('prebuild-release-');
 const releaseChecks = [];
 const check = (name, ok) => releaseChecks.push([name, ok]);
 const expo = (args, env) =>
@@ -438,13 +429,6 @@ const envFile = (settings) =>
     .join('\n');
 
 try {
-  for (const entry of readdirSync(root)) {
-    // The developer's own .env files would leak into what is checked.
-    if (!skip.has(entry) && !/^\.env(?!\.example$)/.test(entry)) {
-      cpSync(join(root, entry), join(release, entry), { recursive: true });
-    }
-  }
-  symlinkSync(join(root, 'node_modules'), join(release, 'node_modules'), 'dir');
   cpSync(join(root, 'test/fixtures/acme_push_record.json'), join(release, 'acme-push.json'));
   mkdirSync(join(release, 'brand'));
   writeFileSync(
@@ -502,7 +486,7 @@ try {
     'a production prebuild whose store password does not open the key stops, in one line, echoing no password',
     wrongPassword.status !== 0 &&
       settingLines(wrongPassword).length === 1 &&
-      /^- RELEASE_KEYSTORE: .* does not open with .*password was incorrect/.test(
+      /^- RELEASE_KEYSTORE_PASSWORD: does not open ".*" \(.*password was incorrect\)/.test(
         settingLines(wrongPassword)[0],
       ) &&
       !(wrongPassword.stdout + wrongPassword.stderr).includes('store-pw-cut') &&
@@ -514,9 +498,26 @@ try {
     RELEASE_KEY_PASSWORD: 'key-pw-cut',
   });
   check(
-    'one whose key password does not open the key stops too',
+    'one whose key password does not open the key stops too, naming RELEASE_KEY_PASSWORD',
     wrongKey.status !== 0 &&
-      /^- RELEASE_KEYSTORE: .* does not open with/.test(settingLines(wrongKey)[0] ?? '') &&
+      settingLines(wrongKey).length === 1 &&
+      /^- RELEASE_KEY_PASSWORD: does not open the key "upload"/.test(settingLines(wrongKey)[0] ?? '') &&
+      !(wrongKey.stdout + wrongKey.stderr).includes('key-pw-cut') &&
+      !existsSync(join(release, 'android')),
+  );
+  // The one active line of .env.example, with the release key set beside it.
+  const signedDevelopment = expo(['prebuild', '--platform', 'android', '--no-install'], {
+    ...OWNER,
+    ...SIGNING,
+    APP_ENV: 'development',
+  });
+  check(
+    'a development prebuild with the release key set stops, in one line naming APP_ENV',
+    signedDevelopment.status !== 0 &&
+      settingLines(signedDevelopment).length === 1 &&
+      /^- APP_ENV: is development .*set APP_ENV=production or APP_ENV=preview$/.test(
+        settingLines(signedDevelopment)[0] ?? '',
+      ) &&
       !existsSync(join(release, 'android')),
   );
 

@@ -1,14 +1,17 @@
 // Generates the splash screen, launcher icon and notification icon PNGs from
 // code, so the artwork stays reproducible and reviewable without any
 // image-editing tool.
-// Usage (from the repo root): node scripts/make_images.mjs
+// Usage (from the repo root): node scripts/make_images.mjs [--out-dir DIR]
+// (DIR: assets/ unless given; the project's checks write its demo images elsewhere).
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
-const OUT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const { values: args } = parseArgs({ options: { 'out-dir': { type: 'string' } } });
+const OUT_DIR = resolve(args['out-dir'] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'assets'));
 const BLUE = [0x1e, 0x3a, 0x8a];
 const WHITE = [0xff, 0xff, 0xff];
 

@@ -4,7 +4,7 @@
 // reference pictures in docs/screens/, which the README shows. A screen that
 // differs fails the run, and its picture and the difference are kept for a look.
 // `npm run screenshots -- --update` writes the new pictures as the references.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { chromium } from 'playwright-core';
 
 import { startPreview } from '../preview/server.mjs';
+import { demoEnv, makeDemoCopy } from './demo_checkout.mjs';
 
 const { values: args } = parseArgs({ options: { update: { type: 'boolean' } } });
 const references = resolve(import.meta.dirname, '../docs/screens');
@@ -80,7 +81,10 @@ function compare(name, bytes) {
 
 const failures = new Set();
 let kept;
-const preview = await startPreview({ port: 0, delays: DELAYS });
+// The references show the repository's own demo mark and settings, whatever
+// the owner's checkout holds.
+const demo = makeDemoCopy('screens-app-');
+const preview = await startPreview({ port: 0, delays: DELAYS, projectRoot: demo, env: demoEnv() });
 const executablePath = findChromium();
 if (!executablePath) {
   throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH');
@@ -238,4 +242,5 @@ try {
 } finally {
   await browser.close();
   await preview.close();
+  rmSync(demo, { recursive: true, force: true });
 }

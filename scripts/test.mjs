@@ -10,6 +10,14 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+import { enginesRange, nodeVersionProblem } from './node_version.mjs';
+
+const tooOld = nodeVersionProblem(process.version, enginesRange(resolve(import.meta.dirname, '..')));
+if (tooOld) {
+  console.error(tooOld);
+  process.exit(1);
+}
+
 const temp = mkdtempSync(join(tmpdir(), 'app-test-'));
 const report = (name) => join(temp, `${name}.json`);
 const jestReport = (name) => ['--', '--ci', '--json', `--outputFile=${report(name)}`];
@@ -33,6 +41,8 @@ const allStages = [
     { name: 'native project', script: ['check:native'] },
     { name: 'bundle cost', script: ['bench'] },
   ],
+  // Alone: it runs the native check, the bundle cost and the screens again, in an owner's checkout.
+  [{ name: 'configured checkout', script: ['check:configured'] }],
 ];
 
 // The Jest steps, by the folder whose suites each owns.

@@ -144,6 +144,27 @@ it('prints the assetlinks.json for the release key, with the fingerprint keytool
   expect(run.stdout + run.stderr).not.toContain(PASSWORD);
 });
 
+// npm prints its banner on stdout unless silenced: the file gets the JSON alone.
+it.each<[string, string[], 'stdout' | 'file']>([
+  ['npm run -s app-links', ['run', '-s', 'app-links'], 'stdout'],
+  ['npm run app-links -- --out FILE', ['run', 'app-links', '--', '--out', 'links/assetlinks.json'], 'file'],
+])(
+  'writes valid JSON alone with %s',
+  (_case, args, where) => {
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ scripts: { 'app-links': `node ${SCRIPT}` } }));
+    mkdirSync(join(dir, 'links'), { recursive: true });
+    rmSync(join(dir, 'links/assetlinks.json'), { force: true });
+    const run = spawnSync('npm', args, { cwd: dir, env: bareEnv() as NodeJS.ProcessEnv, encoding: 'utf8' });
+    rmSync(join(dir, 'package.json'));
+    expect(run.status).toBe(0);
+    const json = where === 'stdout' ? run.stdout : readFileSync(join(dir, 'links/assetlinks.json'), 'utf8');
+    expect(JSON.parse(json)).toEqual(statement([listed]));
+    expect(json.trimStart().startsWith('[')).toBe(true);
+    if (where === 'file') expect(run.stdout).not.toContain('{');
+  },
+  30_000,
+);
+
 it("adds the store's key given with --fingerprint, in keytool's form", () => {
   const run = appLinks(['--fingerprint', STORE_KEY]);
   expect(run.status).toBe(0);

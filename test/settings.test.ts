@@ -13,6 +13,7 @@ import {
   SettingsError,
   type BuildContext,
   type Env,
+  type ReleaseKeyRefusal,
 } from '../config/settings';
 
 const PACKAGE = 'org.acme.admin';
@@ -431,7 +432,7 @@ it.each<[string, string, string[]]>([
   ],
   ['a quoted colour', 'APP_ICON_BACKGROUND="#0a7d32"', []],
   ['a single-quoted password', "RELEASE_KEY_PASSWORD='pw#Acme2026'", []],
-  ['a comment after a space', 'HOME_URL=https://admin.acme.org/ # the site', []],
+  ['a comment after a space', 'APP_NAME=Acme # the name under the icon', []],
   ['a line put out of use', '# APP_ICON_BACKGROUND=#0a7d32', []],
   ['a variable of some other tool', 'EXPO_PUBLIC_COLOUR=#0a7d32', []],
 ])('finds %s in .env', (_case, line, expected) => {
@@ -445,6 +446,8 @@ it.each([
   ['a literal', 'org.true.admin', '"true"'],
   ['two of them', 'com.static.final', '"static", "final"'],
   ['a Kotlin keyword', 'com.fun.admin', '"fun"'],
+  ['"class" as the last segment', 'com.acme.class', '"class"'],
+  ['"native" as the last segment', 'com.acme.native', '"native"'],
 ])('refuses a package with %s', (_case, ANDROID_PACKAGE, words) => {
   expect(problems(env({ ANDROID_PACKAGE }))).toEqual([
     `ANDROID_PACKAGE: "${ANDROID_PACKAGE}" has ${words}, a reserved word of Java or Kotlin; choose another segment`,
@@ -498,6 +501,58 @@ it.each([
   expect(problems(env({}), { modeEnvFiles: { '.env.production': content } })).toEqual([
     'HOME_URL: set in .env.production, which not every build step reads; move it to .env or .env.local',
   ]);
+});
+
+// What the loader would read otherwise than written, without a word.
+it.each<[string, string, string[]]>([
+  [
+    'a misspelt name',
+    'HOME_ULR="https://admin.acme.org/"',
+    ['HOME_ULR: in .env is no setting of this app, so it is not read; did you mean HOME_URL?'],
+  ],
+  [
+    'a letter left out',
+    'APP_VERSON="2.0.0"',
+    ['APP_VERSON: in .env is no setting of this app, so it is not read; did you mean APP_VERSION?'],
+  ],
+  [
+    'a name in lower case',
+    'export app_name="Acme"',
+    ['app_name: in .env is no setting of this app, so it is not read; did you mean APP_NAME?'],
+  ],
+  [
+    'one setting twice',
+    'APP_NAME="Acme"\nAPP_VERSION="2.0.0"\nAPP_NAME="Acme Admin"',
+    ['APP_NAME: set twice in .env, on lines 2 and 4; keep one'],
+  ],
+  ['the variable of another tool', 'EXPO_PUBLIC_API="x"\nSENTRY_DSN="y"', []],
+  ['CRLF line ends', 'APP_NAME="Acme"\r\nexport APP_VERSION="2.0.0"\r\n', []],
+])('finds %s in .env', (_case, lines, expected) => {
+  expect(
+    problems(env({}), { envFiles: { '.env': `HOME_URL="https://admin.acme.org/"\n${lines}\n` } }),
+  ).toEqual(expected);
+});
+
+// As app.config.ts reads them: as UTF-8.
+const asRead = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
+const text = 'HOME_URL="https://admin.acme.org/"\r\nAPP_NAME="Acme"\r\n';
+it.each<[string, Uint8Array, string[]]>([
+  ['UTF-8', new TextEncoder().encode(text), []],
+  ['UTF-8 with a BOM', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]), []],
+  [
+    'UTF-16 with a BOM',
+    new Uint8Array(Buffer.from(`\ufeff${text}`, 'utf16le')),
+    ['.env.local: is not UTF-8 (UTF-16?), so no setting in it is read; save it as UTF-8'],
+  ],
+  [
+    'UTF-16 without a BOM',
+    new Uint8Array(Buffer.from(text, 'utf16le')),
+    ['.env.local: is not UTF-8 (UTF-16?), so no setting in it is read; save it as UTF-8'],
+  ],
+])('reads a .env.local written in %s', (_case, bytes, expected) => {
+  // TextDecoder drops a BOM; readFileSync(…, "utf8") keeps it, as the loader sees it.
+  const content = bytes[0] === 0xef ? `\ufeff${asRead(bytes)}` : asRead(bytes);
+  expect(problems(env({}), { envFiles: { '.env.local': content } })).toEqual(expected);
 });
 
 describe('release signing', () => {
@@ -563,28 +618,87 @@ describe('release signing', () => {
     );
   });
 
-  it('opens the keystore at a production native step, refusing in one line without the password', () => {
+  it('opens the keystore at a production native step', () => {
     const opened: unknown[] = [];
-    const openReleaseKey = (signing: unknown) => (
-      opened.push(signing),
-      'keytool: Keystore was tampered with, or password was incorrect'
-    );
-    const found = problems({ ...production, ...KEY }, { step: 'native build', openReleaseKey });
+    const openReleaseKey = (signing: unknown) => (opened.push(signing), null);
+    expect(problems({ ...production, ...KEY }, { step: 'native build', openReleaseKey })).toEqual([]);
     expect(opened).toEqual([KEY]);
-    expect(found).toEqual([
-      'RELEASE_KEYSTORE: "keys/release.jks" does not open with RELEASE_KEYSTORE_PASSWORD, RELEASE_KEY_ALIAS and RELEASE_KEY_PASSWORD (keytool: Keystore was tampered with, or password was incorrect); check them, and quote a password holding "#"',
-    ]);
-    expect(problems({ ...production, ...KEY }, { step: 'prebuild', openReleaseKey: () => null })).toEqual([]);
+  });
+
+  // Each on one line naming the setting that did not open, with no password in it.
+  it.each<[string, ReleaseKeyRefusal, string]>([
+    [
+      'the store password',
+      { setting: 'RELEASE_KEYSTORE_PASSWORD', said: 'keystore password was incorrect' },
+      'RELEASE_KEYSTORE_PASSWORD: does not open "keys/release.jks" (keystore password was incorrect); check it; quote a password holding "#"',
+    ],
+    [
+      'the alias',
+      { setting: 'RELEASE_KEY_ALIAS', said: 'no such alias; the keystore has other' },
+      'RELEASE_KEY_ALIAS: "upload" is no key in "keys/release.jks" (no such alias; the keystore has other); check it',
+    ],
+    [
+      'the key password',
+      { setting: 'RELEASE_KEY_PASSWORD', said: 'Cannot recover key' },
+      'RELEASE_KEY_PASSWORD: does not open the key "upload" in "keys/release.jks" (Cannot recover key); check it; quote a password holding "#"',
+    ],
+    [
+      'the tool itself',
+      { setting: 'RELEASE_KEYSTORE', said: 'java not found: install JDK 17 or set JAVA_HOME' },
+      'RELEASE_KEYSTORE: cannot open "keys/release.jks" (java not found: install JDK 17 or set JAVA_HOME)',
+    ],
+  ])('refuses a key that does not open by %s, naming that setting', (_case, refusal, expected) => {
+    const found = problems({ ...production, ...KEY }, { step: 'prebuild', openReleaseKey: () => refusal });
+    expect(found).toEqual([expected]);
+    expect(found.join('\n')).not.toMatch(/store-secret-71|key-secret-93/);
+  });
+
+  // The loader replaces $NAME in a value, quoted or not: the password that
+  // arrives is not the one written.
+  it.each<[string, string, string]>([
+    [
+      'a quoted "$"',
+      'RELEASE_KEY_PASSWORD="pa$word"',
+      'a "$" in it is read as the start of a variable: write it as "\\$"',
+    ],
+    [
+      'a quoted "${"',
+      "RELEASE_KEY_PASSWORD='x${HOME}'",
+      'a "$" in it is read as the start of a variable: write it as "\\$"',
+    ],
+    ['an escaped "$"', 'RELEASE_KEY_PASSWORD="pa\\$word"', 'quote a password holding "#"'],
+    ['no "$"', 'RELEASE_KEY_PASSWORD="password"', 'quote a password holding "#"'],
+  ])('hints at what changed a key password written with %s', (_case, line, hint) => {
+    const refusal: ReleaseKeyRefusal = { setting: 'RELEASE_KEY_PASSWORD', said: 'Cannot recover key' };
+    const found = problems(
+      { ...production, ...KEY },
+      { step: 'prebuild', openReleaseKey: () => refusal, envFiles: { '.env.local': `${line}\n` } },
+    );
+    expect(found).toEqual([expect.stringMatching(/^RELEASE_KEY_PASSWORD: does not open the key/)]);
+    expect(found[0]!.endsWith(`; ${hint}`)).toBe(true);
   });
 
   it.each<[string, Env, BuildContext['step']]>([
     ['an export of the bundle', { APP_ENV: 'production' }, 'other'],
-    ['a development prebuild', { APP_ENV: 'development' }, 'prebuild'],
+    ['a preview prebuild', { APP_ENV: 'preview' }, 'prebuild'],
     ['the cloud build service', { EAS_BUILD: 'true' }, 'prebuild'],
   ])('leaves the keystore closed for %s', (_case, extra, step) => {
-    const openReleaseKey = jest.fn(() => 'refused');
+    const openReleaseKey = jest.fn(() => ({ setting: 'RELEASE_KEY_PASSWORD' as const, said: 'refused' }));
     expect(problems({ ...production, ...KEY, ...extra }, { step, openReleaseKey })).toEqual([]);
     expect(openReleaseKey).not.toHaveBeenCalled();
+  });
+
+  // A signed build with the development client: its exp+ scheme, no production check.
+  it.each<[string, Env, BuildContext['step']]>([
+    ['a development prebuild', { APP_ENV: 'development' }, 'prebuild'],
+    ['a native build with APP_ENV unset', { APP_ENV: undefined }, 'native build'],
+  ])('refuses release signing settings in %s, on one line', (_case, extra, step) => {
+    const openReleaseKey = jest.fn(() => null);
+    expect(problems({ ...production, ...KEY, ...extra }, { step, openReleaseKey })).toEqual([
+      'APP_ENV: is development (or unset) while RELEASE_KEYSTORE, RELEASE_KEYSTORE_PASSWORD, RELEASE_KEY_ALIAS, RELEASE_KEY_PASSWORD are set; a signed build is a release: set APP_ENV=production or APP_ENV=preview',
+    ]);
+    // Reading the settings for anything else (the links file, the bundle) is no build.
+    expect(problems({ ...production, ...KEY, ...extra }, { step: 'other' })).toEqual([]);
   });
 
   it('never echoes a password', () => {
@@ -685,6 +799,17 @@ it.each<[string, string, string[]]>([
     ['IN_APP_HOSTS: write "bücher.example" as "xn--bcher-kva.example"'],
   ],
   ['a final dot', 'sso.acme.org.', ['IN_APP_HOSTS: write "sso.acme.org." as "sso.acme.org"']],
+  ['an IPv4 address', '127.0.0.1', ['IN_APP_HOSTS: "127.0.0.1" is an IP address; write host names only']],
+  ['an IPv4 short form', '0x7f.1', ['IN_APP_HOSTS: "0x7f.1" is an IP address; write host names only']],
+  ['an IPv6 address', '::1', ['IN_APP_HOSTS: "::1" is an IP address; write host names only']],
+  ['an IPv6 address in brackets', '[2001:db8::1]', ['IN_APP_HOSTS: "[2001:db8::1]" is an IP address']],
+  ['localhost', 'localhost', ['IN_APP_HOSTS: "localhost" has no dot; write the full host name']],
+  ['a top-level domain', 'com', ['IN_APP_HOSTS: "com" has no dot; write the full host name']],
+  [
+    'an address beside a good host, each on its own line',
+    'sso.acme.org, 10.0.0.2, intranet',
+    ['IN_APP_HOSTS: "10.0.0.2" is an IP address', 'IN_APP_HOSTS: "intranet" has no dot'],
+  ],
   [
     'two problems',
     'https://a.org/, B.org',

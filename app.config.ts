@@ -143,6 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       homeUrl: settings.homeUrl,
       inAppHosts: settings.inAppHosts,
+      appLinkPaths: settings.appLinkPaths,
       firebase: settings.firebase,
     },
   };

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 
 import {
   _toasterJavascriptChannel,
+  keepFocusOutScript,
+  letFocusInScript,
   printScript,
   tokenHandOverScript,
   tokenWriterScript,
@@ -153,6 +155,24 @@ const HOSTILE_EVENTS_PAGE = `<!doctype html><head>${HEARD_HOOK}<script>
 </script></head><body><form><input id="billing_token" value="before"></form></body>`;
 
 const PAGES = {
+  // A form being filled in, with a frame of another site that has a field of its own.
+  '/form': `<!doctype html><body><form id="form">
+    <input id="note" value=""><textarea id="more"></textarea><button>Send</button>
+  </form><script>
+    var frame = document.createElement('iframe');
+    frame.src = 'http://localhost:' + location.port + '/frame-field';
+    document.body.appendChild(frame);
+    window.sent = 0;
+    window.keysHeard = 0;
+    document.addEventListener('keydown', function () { window.keysHeard++; });
+    document.getElementById('form').addEventListener('submit', function (e) { e.preventDefault(); window.sent++; });
+  </script></body>`,
+  '/frame-field': '<!doctype html><input id="inside" value="">',
+  // One that takes any inert mark off its root at once.
+  '/unmarking': `<!doctype html><body><input id="note" value=""><script>
+    new MutationObserver(function () { document.documentElement.removeAttribute('inert'); })
+      .observe(document.documentElement, { attributes: true });
+  </script></body>`,
   '/input': INPUT_PAGE,
   '/react': REACT_PAGE,
   '/react.js': reactBundle(),
@@ -529,6 +549,78 @@ describeInChromium('page scripts in Chromium', (browser) => {
       [`${homeUrl.slice(0, -1)} posted`, `${foreignUrl.slice(0, -1)} posted`],
     );
     expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describeInChromium('the focus guard of the offline screen in Chromium', (browser) => {
+  const value = (page: Page, id: string) =>
+    evaluate(page, `document.getElementById(${JSON.stringify(id)}).value`);
+  const focusedId = (page: Page) => evaluate(page, 'document.activeElement && document.activeElement.id');
+  // Everything a person at a keyboard could send: text, Enter, Tab to the next field.
+  async function typeAtKeyboard(page: Page) {
+    await page.keyboard.type('zz');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('yy');
+  }
+
+  it('sends no key into the page, keeps what was typed, and lets the page have focus back after', async () => {
+    const { page, errors } = await open(() => browser().newPage(), `${homeUrl}form`);
+    await page.locator('#note').pressSequentially('avant');
+    const heard = await evaluate(page, 'window.keysHeard');
+    await evaluate(page, keepFocusOutScript());
+    expect(await focusedId(page)).toBe('');
+    await typeAtKeyboard(page);
+    // The page's own script asks for focus, for each of its fields.
+    await evaluate(page, 'document.getElementById("note").focus(); document.getElementById("more").focus()');
+    expect(await focusedId(page)).toBe('');
+    await typeAtKeyboard(page);
+    expect([await value(page, 'note'), await value(page, 'more')]).toEqual(['avant', '']);
+    expect(await evaluate(page, 'window.sent')).toBe(0);
+    // Nor did the page's own key handler hear any of it.
+    expect(await evaluate(page, 'window.keysHeard')).toBe(heard);
+    // Run again, as for a page that finished meanwhile: still one release.
+    await evaluate(page, keepFocusOutScript());
+    await evaluate(page, letFocusInScript());
+    expect(await evaluate(page, 'document.documentElement.hasAttribute("inert")')).toBe(false);
+    await page.locator('#note').focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' après');
+    await page.keyboard.press('Enter');
+    expect(await value(page, 'note')).toBe('avant après');
+    expect(await evaluate(page, 'window.sent')).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("takes the focus out of another site's frame in the page too", async () => {
+    const { page } = await open(() => browser().newPage(), `${homeUrl}form`);
+    const inside = page.frameLocator('iframe').locator('#inside');
+    await inside.pressSequentially('a');
+    await evaluate(page, keepFocusOutScript());
+    await typeAtKeyboard(page);
+    // The frame's own script asks for focus, which the page cannot forbid it:
+    // it is taken back within a quarter of a second.
+    await page.frames()[1]!.evaluate(() => document.getElementById('inside')!.focus());
+    await page.waitForFunction(() => document.activeElement === document.body);
+    await typeAtKeyboard(page);
+    expect(await inside.inputValue()).toBe('a');
+    await evaluate(page, letFocusInScript());
+    await inside.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('b');
+    expect(await inside.inputValue()).toBe('ab');
+    await page.close();
+  });
+
+  it('keeps the focus out of a page that takes the inert mark off', async () => {
+    const { page } = await open(() => browser().newPage(), `${homeUrl}unmarking`);
+    await page.locator('#note').pressSequentially('avant');
+    await evaluate(page, keepFocusOutScript());
+    await evaluate(page, 'document.getElementById("note").focus()');
+    await typeAtKeyboard(page);
+    expect(await value(page, 'note')).toBe('avant');
     await page.close();
   });
 });

@@ -53,6 +53,9 @@ describeInChromium('app in browser', (browser) => {
   let app: FrameLocator;
   const outside: string[] = [];
   const errors: string[] = [];
+  // The pages' own dialogs (a beforeunload prompt), and how the next is answered.
+  const dialogs: string[] = [];
+  let dialogAnswer: 'accept' | 'dismiss' = 'accept';
   // Every address the app and the site asked for, in order.
   const requested: string[] = [];
   const requestsFor = (pattern: RegExp) => requested.filter((url) => pattern.test(new URL(url).pathname));
@@ -77,6 +80,10 @@ describeInChromium('app in browser', (browser) => {
     context.on('request', (request) => requested.push(request.url()));
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('dialog', (dialog) => {
+      dialogs.push(`${dialog.type()} ${dialogAnswer}`);
+      void (dialogAnswer === 'accept' ? dialog.accept() : dialog.dismiss());
+    });
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     app = page.frameLocator('#app');
   }, START_TIMEOUT_MS);
@@ -114,6 +121,12 @@ describeInChromium('app in browser', (browser) => {
       () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
     );
   const phoneLog = () => page.locator('#log li').allTextContents();
+  // The admin at work in the app: a second and more on the app's clock since
+  // it last came to the front, so a link from outside gives a banner.
+  const atWork = async () => {
+    const from = await appFrame().evaluate(() => Date.now());
+    await appFrame().waitForFunction((since) => Date.now() - since > 1200, from);
+  };
 
   // Counts every moment the loading overlay is in the app's page, however short.
   const watchOverlay = () =>
@@ -254,13 +267,21 @@ describeInChromium('app in browser', (browser) => {
     await page.selectOption('#notifications', 'allowed');
   });
 
-  it('opens a link to the site handed to the running app, and ignores one to another site', async () => {
+  it('shows a banner for a link to the site handed to the app in front, which opens it; ignores one to another site', async () => {
+    // The app came back to the front just now.
+    await atWork();
     await page.fill('#link', `${origin}/orders/1040`);
     await page.click('#open-link');
+    // A link from another app replaces nothing the admin is at: a banner names the page.
+    await app.getByText('/orders/1040', { exact: true }).waitFor({ state: 'visible' });
+    expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1041');
+    await app.getByTestId('banner-body').click();
     await siteLoaded('/orders/1040');
+    await app.getByTestId('top-notification').waitFor({ state: 'detached' });
     await page.fill('#link', 'https://elsewhere.org/orders/1');
     await page.click('#open-link');
     await appSettled();
+    expect(await app.getByTestId('top-notification').count()).toBe(0);
     expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/1040');
   });
 
@@ -467,6 +488,90 @@ describeInChromium('app in browser', (browser) => {
     await siteLoaded('/devices/1/edit');
     await saveDevice();
     expect(await storedToken()).toBe('tok-1');
+  });
+
+  it('shows one banner for a burst of links handed to the app in front, for the newest; its tap opens it', async () => {
+    await site().locator('nav a[href="/"]').click();
+    await siteLoaded('/');
+    await atWork();
+    const links = Array.from({ length: 20 }, (_, i) => `${origin}/orders/${2001 + i}`);
+    await page.evaluate((urls) => {
+      const win = (document.getElementById('app') as HTMLIFrameElement).contentWindow as typeof window;
+      for (const url of urls) win.dispatchEvent(new win.CustomEvent('preview:link', { detail: { url } }));
+    }, links);
+    // Shown once the burst is over: no link is left to come.
+    await app.getByText('/orders/2020', { exact: true }).waitFor({ state: 'visible' });
+    await appSettled();
+    expect(await app.getByTestId('top-notification').count()).toBe(1);
+    expect(new URL((await siteFrame()).url()).pathname).toBe('/');
+    await app.getByTestId('banner-body').click();
+    await siteLoaded('/orders/2020');
+    await appSettled();
+    expect(requestsFor(/^\/orders\/20\d\d$/)).toEqual([`${origin}/orders/2020`]);
+  });
+
+  it("lets a page's own prompt decide before a tapped notification, a banner or a link replaces its unsaved work", async () => {
+    await page.fill('#url', `${origin}/orders/new`);
+    await page.click('#tap');
+    await siteLoaded('/orders/new');
+    await site().locator('#customer').pressSequentially('Alice Martin');
+    await atWork();
+    const stays = async () => {
+      await appSettled();
+      expect(new URL((await siteFrame()).url()).pathname).toBe('/orders/new');
+      expect(await site().locator('#customer').inputValue()).toBe('Alice Martin');
+    };
+    dialogAnswer = 'dismiss';
+    // A system notification tapped: the page asks, the admin stays.
+    await page.fill('#url', `${origin}/orders/1042`);
+    await page.click('#tap');
+    await until('the page to ask', async () => dialogs.length === 1);
+    await stays();
+    // A foreground push's banner, tapped.
+    await page.click('#send');
+    await app.getByTestId('banner-body').click();
+    await until('the page to ask again', async () => dialogs.length === 2);
+    await stays();
+    // A link handed over while the app is in front: its banner, tapped.
+    await page.fill('#link', `${origin}/orders/1041`);
+    await page.click('#open-link');
+    await app.getByText('/orders/1041', { exact: true }).click();
+    await until('the page to ask a third time', async () => dialogs.length === 3);
+    await stays();
+    expect(dialogs).toEqual(['beforeunload dismiss', 'beforeunload dismiss', 'beforeunload dismiss']);
+    // The admin leaves the page: the tapped page opens.
+    dialogAnswer = 'accept';
+    await page.click('#tap');
+    await siteLoaded('/orders/1042');
+    expect(dialogs.at(-1)).toBe('beforeunload accept');
+  });
+
+  it('sends no key typed offline into the hidden page; what was typed stays', async () => {
+    await page.fill('#url', `${origin}/profile`);
+    await page.click('#tap');
+    await siteLoaded('/profile');
+    const note = site().locator('#note');
+    await note.pressSequentially('gardé');
+    await page.click('#offline');
+    await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'visible' });
+    await page.keyboard.type(' perdu');
+    await page.keyboard.press('Enter');
+    // The page's own script asks for the focus; a Tab looks for a field.
+    await (await siteFrame()).evaluate(() => document.getElementById('name')!.focus());
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(' perdu');
+    await page.keyboard.press('Enter');
+    await appSettled();
+    expect(await note.inputValue()).toBe('gardé');
+    expect(await site().locator('#name').inputValue()).toBe('Camille');
+    await page.click('#online');
+    await app.getByText('Oups! Vous êtes actuellement hors ligne').waitFor({ state: 'detached' });
+    // Nothing was sent, and the page takes the focus again.
+    expect(new URL((await siteFrame()).url()).pathname).toBe('/profile');
+    await note.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' et après');
+    expect(await note.inputValue()).toBe('gardé et après');
   });
 
   it('made no request outside the machine, and no page had an error', () => {

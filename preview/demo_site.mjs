@@ -168,6 +168,26 @@ const DEVICE_SCRIPT = `(function () {
 
 const device = () => layout('Appareil', `<div id="screen"></div><script>${DEVICE_SCRIPT}</script>`);
 
+// A form that asks before its unsaved entries are left, as an admin site's do.
+const newOrder = () =>
+  layout(
+    'Nouvelle commande',
+    `<form class="card" method="post" action="/orders/saved">
+  <label for="customer">Client</label><input id="customer" name="customer">
+  <button>Créer la commande</button>
+</form>
+<script>
+  var unsaved = false;
+  document.getElementById('customer').addEventListener('input', function () { unsaved = true; });
+  document.querySelector('form').addEventListener('submit', function () { unsaved = false; });
+  window.onbeforeunload = function (e) {
+    if (!unsaved) return undefined;
+    e.preventDefault();
+    return '';
+  };
+</script>`,
+  );
+
 const help = () => layout('Aide', `<p>Ouverte par un lien target=_blank.</p><a href="/">Tableau de bord</a>`);
 
 const saved = (what, fields) =>
@@ -190,9 +210,11 @@ export function sitePage(method, pathname, form, delays, records) {
   }
   if (method === 'POST' && pathname === '/device') return { html: saved('Appareil enregistré', form) };
   if (method === 'POST' && pathname === '/profile/saved') return { html: saved('Profil enregistré', form) };
+  if (method === 'POST' && pathname === '/orders/saved') return { html: saved('Commande créée', form) };
   if (method !== 'GET' && method !== 'HEAD') return null;
   if (pathname === '/') return { html: home(), delay: delays.home };
   if (pathname === '/orders') return { html: orders(), delay: delays.slow };
+  if (pathname === '/orders/new') return { html: newOrder() };
   const number = /^\/orders\/(\d{1,6})$/.exec(pathname)?.[1];
   if (number) return { html: order(number) };
   if (pathname === '/wp-admin/settings') return { html: wpSettings(), delay: delays.wp };

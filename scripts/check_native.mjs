@@ -621,6 +621,8 @@ try {
     'the native build with the same settings embeds them, and no password',
     sameShell.status === 0 &&
       JSON.parse(sameShell.config).extra?.homeUrl === OWNER.HOME_URL &&
+      // The app checks a link from outside against the paths itself too.
+      JSON.stringify(JSON.parse(sameShell.config).extra?.appLinkPaths) === '["/orders/","/comments/"]' &&
       !sameShell.config.includes(STORE_PASSWORD) &&
       !sameShell.config.includes(KEY_PASSWORD),
   );

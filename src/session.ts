@@ -30,6 +30,8 @@ export type Session = {
   readonly homeUrl: string;
   // Other hosts whose pages stay in the app when tapped (IN_APP_HOSTS).
   readonly inAppHosts: readonly string[];
+  // The paths of the links the app takes from outside (APP_LINK_PATHS); none: the whole site.
+  readonly appLinkPaths: readonly string[];
   // True only for the first root that asks: start-up runs once.
   claimStartUp(): boolean;
   readonly shell: ShellStore;
@@ -58,10 +60,12 @@ function createShellStore(): ShellStore {
 export function createSession({
   homeUrl,
   inAppHosts = [],
+  appLinkPaths = [],
   firstToken,
 }: {
   homeUrl: string;
   inAppHosts?: readonly string[];
+  appLinkPaths?: readonly string[];
   // Asked for already, by the entry as it loaded.
   firstToken?: Promise<string>;
 }): Session {
@@ -70,6 +74,7 @@ export function createSession({
   return {
     homeUrl,
     inAppHosts,
+    appLinkPaths,
     claimStartUp() {
       const first = !started;
       started = true;
@@ -78,7 +83,7 @@ export function createSession({
     shell: createShellStore(),
     tappedPages,
     // Their pages wait for the web view as tapped ones do.
-    appLinks: createAppLinks(homeUrl, tappedPages),
+    appLinks: createAppLinks(homeUrl, appLinkPaths, tappedPages),
     loadingOverlay: createLoadingOverlay(),
     notificationsOff: createNotificationsOffNotice(showNotificationsOffBanner),
     firstToken() {

@@ -16,8 +16,9 @@ export function newSession(
   homeUrl = TEST_HOME_URL,
   inAppHosts: string[] = [],
   firstToken?: Promise<string>,
+  appLinkPaths: string[] = [],
 ): Session {
-  current = createSession({ homeUrl, inAppHosts, firstToken });
+  current = createSession({ homeUrl, inAppHosts, appLinkPaths, firstToken });
   return current;
 }
 

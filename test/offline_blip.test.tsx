@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { tokenHandOverScript } from '../src/home/page_scripts';
+import { keepFocusOutScript, letFocusInScript, tokenHandOverScript } from '../src/home/page_scripts';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { connectivityFake } from './fakes/connectivity_monitor';
 import { systemUiFake } from './fakes/system_ui';
@@ -46,11 +46,15 @@ it('keeps the same web view on the same page under the offline screen, and shows
   await goOnline();
   expect(offlineScreen()).toBeNull();
   expect(webViews).toEqual([kept]);
-  // Not loaded, not rendered, not handed anything: the page and its input stand.
+  // Not loaded, not rendered, handed nothing but the focus's guard and its
+  // release: the page and its input stand.
   expect(kept.history).toEqual([HOME, `${HOME}orders`]);
   expect([kept.nativeLoads, kept.reloads, kept.goBacks]).toEqual([[], 0, 0]);
   expect(kept.renders).toBe(before.renders);
-  expect(kept.scripts).toHaveLength(before.scripts);
+  expect(kept.scripts.slice(before.scripts).map((s) => s.script)).toEqual([
+    keepFocusOutScript(),
+    letFocusInScript(),
+  ]);
   expect(screen.queryByTestId('splash-cover')).toBeNull();
 });
 
@@ -141,3 +145,35 @@ it('writes a token refreshed while offline into the kept site page', async () =>
   page.rerender('tok-2');
   expect(kept.scripts.at(-1)).toEqual({ script: tokenHandOverScript('tok-2', HOME), url: `${HOME}orders` });
 });
+
+// The page under the offline screen takes no key: each page on screen while
+// offline is handed the focus's guard, and back online its release.
+const guardsIn = (view: ReturnType<typeof webView>) =>
+  view.scripts
+    .filter((s) => s.script === keepFocusOutScript() || s.script === letFocusInScript())
+    .map((s) => `${s.script === keepFocusOutScript() ? 'keep out' : 'let in'} ${s.url}`);
+it.each<[string, () => Promise<void>, string[]]>([
+  ['a finished page', async () => {}, [`keep out ${HOME}orders`, `let in ${HOME}orders`]],
+  [
+    'a page that finishes under the offline screen',
+    async () => {
+      act(() => webView().startLink(`${HOME}invoices`));
+      await goOffline();
+      act(() => webView().finishLoading());
+    },
+    [`keep out ${HOME}invoices`, `keep out ${HOME}invoices`, `let in ${HOME}invoices`],
+  ],
+])(
+  'keeps the focus out of %s while offline, and lets it in once back online',
+  async (_case, before, guards) => {
+    const kept = await onOrders();
+    await before();
+    await goOffline();
+    expect(guardsIn(kept)).toEqual(guards.slice(0, -1));
+    await goOnline();
+    expect(guardsIn(kept)).toEqual(guards);
+    // Online, a page that finishes is left alone.
+    act(() => kept.followLink(`${HOME}orders/1`));
+    expect(guardsIn(kept)).toEqual(guards);
+  },
+);

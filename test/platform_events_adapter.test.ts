@@ -1,6 +1,7 @@
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { AppState, DeviceEventEmitter, Linking } from 'react-native';
 
 import { getStartingLink, onLinkOpened } from '../src/platform/app_links';
+import { isInFront, onFrontChanged } from '../src/platform/app_state';
 import { onInternetReachabilityChanged } from '../src/platform/connectivity_monitor';
 import { keyboardHeight, onKeyboardHeightChanged } from '../src/platform/keyboard';
 
@@ -93,6 +94,34 @@ describe('the app links adapter', () => {
     expect(type).toBe('url');
     emit({ url: 'https://admin.test/orders/2' });
     expect(seen).toEqual(['https://admin.test/orders/2']);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app state adapter', () => {
+  // React Native's AppState on Android: "active" from onResume to onPause,
+  // "background" otherwise, and a "change" event with the new state.
+  const setState = (state: string) =>
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+
+  it('tells whether the app is in front, and each change between in front and not, until stopped', () => {
+    setState('background');
+    expect(isInFront()).toBe(false);
+    const remove = jest.fn();
+    jest.mocked(AppState.addEventListener).mockReturnValueOnce({ remove } as never);
+    const seen: boolean[] = [];
+    const stop = onFrontChanged((inFront) => seen.push(inFront));
+    const [[type, emit]] = jest.mocked(AppState.addEventListener).mock.calls as unknown as [
+      [string, (state: string) => void],
+    ];
+    expect(type).toBe('change');
+    for (const state of ['active', 'active', 'background', 'background', 'active']) {
+      setState(state);
+      emit(state);
+    }
+    expect(seen).toEqual([true, false, true]);
+    expect(isInFront()).toBe(true);
     stop();
     expect(remove).toHaveBeenCalledTimes(1);
   });

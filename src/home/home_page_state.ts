@@ -16,7 +16,7 @@ import { createFailedPageRetry } from './failed_page_retry';
 import { createTapGate, launchCaller } from './launch_caller';
 import { linkRule, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
-import { tokenHandOverScript } from './page_scripts';
+import { keepFocusOutScript, letFocusInScript, tokenHandOverScript } from './page_scripts';
 
 // Addresses of the site that load without the overlay. Searched anywhere in the
 // address, not only in its path, as the site's own links have always used it.
@@ -117,6 +117,21 @@ export function createHomePageState({
     return true;
   }
 
+  // A page script whose outcome nothing waits for.
+  function runInPage(script: string) {
+    onScreen
+      .controller()
+      ?.runJavaScript(script)
+      .catch(() => {});
+  }
+
+  // No key reaches the page hidden under the offline screen: its field loses
+  // the focus and it can take none until back online. Again for each page
+  // that finishes under the screen.
+  function keepFocusOut() {
+    if (onScreen.hidden()) runInPage(keepFocusOutScript());
+  }
+
   // True when it reloads. Not under the offline screen: the return online asks.
   function retryFailedPage(): boolean {
     const target = onScreen.controller();
@@ -214,6 +229,7 @@ export function createHomePageState({
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);
+      keepFocusOut();
       openWaitingPage();
     },
 
@@ -231,12 +247,14 @@ export function createHomePageState({
   const connection: ConnectionHandlers = {
     onOffline() {
       onScreen.setHidden(true);
+      keepFocusOut();
       // The overlay is drawn above everything: it would cover the offline screen.
       loadingOverlay.dismiss();
       notificationsOff?.offlineScreen(true);
     },
     onOnline() {
       onScreen.setHidden(false);
+      runInPage(letFocusInScript());
       notificationsOff?.offlineScreen(false);
       const target = onScreen.controller();
       if (!target || !onScreen.hasFinishedPage()) return newWebView();

@@ -7,6 +7,7 @@ import { SafeAreaInset } from '../platform/safe_area';
 import { showNavigationBarOnly } from '../platform/system_ui';
 import { WebView, type DownloadMessages } from '../platform/web_view';
 import { useSession } from '../session';
+import { DOWNLOAD_MESSAGES } from '../texts';
 import { useBackKeyGuard } from './back_key';
 import { createHomePageState } from './home_page_state';
 import { PageStack } from './page_stack';
@@ -18,12 +19,7 @@ export type MyHomePageProps = { pushToken?: string };
 // The channel, the token's writer made before the page's scripts run, and print().
 const documentStartScript = _toasterJavascriptChannel() + tokenWriterScript() + printScript();
 
-// The system's toasts for the site's downloads, in French like the offline screen.
-const downloadMessages: DownloadMessages = {
-  downloading: 'Téléchargement en cours…',
-  permissionDenied:
-    "Téléchargement impossible : autorisez l'application à enregistrer des fichiers sur le téléphone.",
-};
+const downloadMessages: DownloadMessages = DOWNLOAD_MESSAGES;
 
 // The page's state, made once per page; this only subscribes to it.
 function useHomePageState(pushToken: string | undefined) {

@@ -203,3 +203,75 @@ export function printScript(): string {
 })();
 true;`;
 }
+
+const KEEP_OUT_NAME = '__offlineKeepOut';
+const KEEP_OUT_CHECK_MS = 250;
+
+// Under the offline screen the page is out of sight and out of touch, but the
+// web view keeps Android's input focus, and the page its focused field: keys
+// typed, Enter among them, would still go into a form that nobody sees, and
+// could send it with no connection. This takes the field's focus away (the
+// keyboard goes down with it) and keeps the page from taking focus again, by
+// script or by the Tab key: the document is made inert, and where a focus
+// still comes (a WebView that knows no inert, a page that takes the mark off,
+// a frame of another site that focuses itself, which the page's script cannot
+// reach) it is undone, at once or within a quarter of a second; the keys
+// that still come go to none of the page's handlers. What was typed stays in
+// the fields. Runs in the page on screen, of whatever site;
+// letFocusInScript undoes it. Plain ES5.
+export function keepFocusOutScript(): string {
+  return `(function () {
+  try {
+    if (window[${literal(KEEP_OUT_NAME)}]) return;
+    var root = document.documentElement;
+    var wasInert = root.hasAttribute("inert");
+    var blurFocused = function () {
+      try {
+        var focused = document.activeElement;
+        if (focused && focused !== document.body && typeof focused.blur === "function") focused.blur();
+      } catch (e) {}
+    };
+    // A frame's focus reaches the page as its window's blur, before the frame is active.
+    var soon = function () {
+      setTimeout(blurFocused, 0);
+    };
+    // A hardware keyboard's keys still come to the page, with no field to land in:
+    // its own key handlers (shortcuts, Enter to send) hear none of them either.
+    var swallow = function (e) {
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    };
+    var KEYS = ["keydown", "keypress", "keyup"];
+    var check = setInterval(blurFocused, ${KEEP_OUT_CHECK_MS});
+    Object.defineProperty(window, ${literal(KEEP_OUT_NAME)}, {
+      configurable: true,
+      value: function () {
+        clearInterval(check);
+        window.removeEventListener("focusin", blurFocused, true);
+        window.removeEventListener("blur", soon);
+        for (var i = 0; i < KEYS.length; i++) window.removeEventListener(KEYS[i], swallow, true);
+        if (!wasInert) root.removeAttribute("inert");
+      },
+    });
+    window.addEventListener("focusin", blurFocused, true);
+    window.addEventListener("blur", soon);
+    for (var i = 0; i < KEYS.length; i++) window.addEventListener(KEYS[i], swallow, true);
+    root.setAttribute("inert", "");
+    blurFocused();
+  } catch (e) {}
+})();
+true;`;
+}
+
+// Back online: the page may take focus again; nothing is focused for it.
+export function letFocusInScript(): string {
+  return `(function () {
+  try {
+    var release = window[${literal(KEEP_OUT_NAME)}];
+    if (typeof release !== "function") return;
+    delete window[${literal(KEEP_OUT_NAME)}];
+    release();
+  } catch (e) {}
+})();
+true;`;
+}

@@ -32,4 +32,4 @@ export function exitApp(): void {
   BackHandler.exitApp();
 }
 
-export { onReturnToForeground } from './app_state';
+export { isInFront, onFrontChanged, onReturnToForeground } from './app_state';

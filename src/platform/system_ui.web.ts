@@ -30,4 +30,4 @@ export function exitApp(): void {
   tellPreview(PREVIEW_EVENTS.exit);
 }
 
-export { onReturnToForeground } from './app_state';
+export { isInFront, onFrontChanged, onReturnToForeground } from './app_state';

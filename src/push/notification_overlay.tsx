@@ -7,16 +7,28 @@ export { NotificationOverlayHost };
 
 const FOREGROUND_BANNER_MS = 8000;
 
+// A banner that names a page; a tap on it opens the page (when there is one).
+export function showPageBanner({
+  title,
+  body,
+  onOpen,
+}: {
+  title?: string;
+  body?: string;
+  onOpen?: () => void;
+}) {
+  showBanner(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
+    duration: FOREGROUND_BANNER_MS,
+  });
+}
+
 export function onForegroundMessage(message: PushMessage, tappedPages: TappedPages): void {
   const title = message.notification?.title || undefined;
   const body = message.notification?.body || undefined;
   // Data-only, or nothing to read: no banner.
   if (!title && !body) return;
   const page = tappedPages.pageOf(message);
-  const onOpen = page ? () => tappedPages.open(page) : undefined;
-  showBanner(() => <NotificationBannerContent title={title} body={body} onOpen={onOpen} />, {
-    duration: FOREGROUND_BANNER_MS,
-  });
+  showPageBanner({ title, body, onOpen: page ? () => tappedPages.open(page) : undefined });
 }
 
 // A banner like a message's, whose action (and a tap on it) opens the settings.

@@ -14,5 +14,6 @@ export const TEST_FIREBASE = {
 export const builtInSettings: AppExtra = {
   homeUrl: TEST_HOME_URL,
   inAppHosts: [],
+  appLinkPaths: [],
   firebase: TEST_FIREBASE,
 };

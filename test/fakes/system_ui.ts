@@ -3,6 +3,9 @@ import { platformLog } from './recorder';
 export const systemUiFake = {
   backHandlers: [] as (() => boolean)[],
   foregroundListeners: new Set<() => void>(),
+  // AppState on Android: "active" from onResume to onPause.
+  inFront: true,
+  frontListeners: new Set<(inFront: boolean) => void>(),
   exits: 0,
   // Like Android: the newest handler is asked first; unhandled means the app is left.
   pressBack(): boolean {
@@ -10,12 +13,24 @@ export const systemUiFake = {
     this.exits++;
     return false;
   },
+  // onPause: another app is in front, or the screen is off.
+  goToBackground() {
+    if (!this.inFront) return;
+    this.inFront = false;
+    this.frontListeners.forEach((l) => l(false));
+  },
+  // onResume.
   returnToForeground() {
+    if (!this.inFront) {
+      this.inFront = true;
+      this.frontListeners.forEach((l) => l(true));
+    }
     this.foregroundListeners.forEach((l) => l());
   },
   reset() {
-    Object.assign(this, { backHandlers: [], exits: 0 });
+    Object.assign(this, { backHandlers: [], exits: 0, inFront: true });
     this.foregroundListeners.clear();
+    this.frontListeners.clear();
   },
 };
 
@@ -37,4 +52,11 @@ export function exitApp(): void {
 export function onReturnToForeground(listener: () => void): () => void {
   systemUiFake.foregroundListeners.add(listener);
   return () => systemUiFake.foregroundListeners.delete(listener);
+}
+
+export const isInFront = () => systemUiFake.inFront;
+
+export function onFrontChanged(listener: (inFront: boolean) => void): () => void {
+  systemUiFake.frontListeners.add(listener);
+  return () => systemUiFake.frontListeners.delete(listener);
 }

@@ -55,6 +55,11 @@ export class FakeWebView {
   // The names of the jobs the web view gave Android's print service.
   printJobs: string[] = [];
   private lastTap: number | null = null;
+  // A page whose onbeforeunload asks, after the admin has typed into it: for
+  // the app's loadUrl and reload, Chromium runs it and Android's web view shows
+  // its own dialog (the library's WebChromeClient leaves onJsBeforeUnload to
+  // it), whose answer decides. Gone with the page.
+  leavePrompt: { answer: 'stay' | 'leave'; asked: number } | null = null;
 
   constructor(
     public id: number,
@@ -89,18 +94,26 @@ export class FakeWebView {
     loadUrl: async (url) => {
       if (!this.mounted) throw new Error('web view is gone');
       this.nativeLoads.push(url);
-      if (url === this.url) return;
+      if (url === this.url || !this.mayLeave()) return;
       this.commit(url);
       this.finish(url);
     },
     reload: async () => {
       if (!this.mounted) throw new Error('web view is gone');
       this.reloads++;
+      if (!this.mayLeave()) return;
       this.load(this.url);
     },
   };
 
+  private mayLeave(): boolean {
+    if (!this.leavePrompt) return true;
+    this.leavePrompt.asked++;
+    return this.leavePrompt.answer === 'leave';
+  }
+
   private load(url: string): void {
+    this.leavePrompt = null;
     this.start(url);
     this.finish(url);
   }
@@ -230,6 +243,7 @@ export class FakeWebView {
   }
 
   private commit(url: string): void {
+    this.leavePrompt = null;
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index++;
     this.start(url);

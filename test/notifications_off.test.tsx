@@ -8,6 +8,7 @@ import { permissionsFake } from './fakes/permissions';
 import { pushFake } from './fakes/push_client';
 import { answer, fail, platformLog } from './fakes/recorder';
 import { systemUiFake } from './fakes/system_ui';
+import { webViewFake } from './fakes/web_view';
 import { advance, layout, render, webView } from './helpers';
 
 jest.useFakeTimers();
@@ -221,4 +222,14 @@ it('says nothing when it cannot be read (no push client in the build)', async ()
   await advance(6000);
   expect(platformLog).toContain('notifications enabled failed');
   expect(banner()).toBeNull();
+});
+
+it('is said when the splash goes for a first load the web view stopped (a sign-in host not listed)', async () => {
+  pushFake.notificationsOn = false;
+  webViewFake.firstLoadRedirect = 'https://login.elsewhere.org/authorize';
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await start();
+  await advance(10);
+  expect(screen.queryByTestId('splash-cover')).toBeNull();
+  expect(banner()).not.toBeNull();
 });

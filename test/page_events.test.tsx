@@ -4,7 +4,7 @@ import { tokenHandOverScript } from '../src/home/page_scripts';
 import { TEST_HOME_URL as HOME } from './fakes/app_config';
 import { fail, answer, platformLog } from './fakes/recorder';
 import { urlLauncherFake } from './fakes/url_launcher';
-import { type Asked } from './fakes/web_view';
+import { type Asked, webViewFake, webViews } from './fakes/web_view';
 import { newSession, renderHomePage, session, webView } from './helpers';
 
 jest.useFakeTimers();
@@ -373,6 +373,70 @@ describe('a navigation request', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(launcherCalls()).toEqual(calls);
     expect(webView().history).toEqual([HOME]);
+  });
+});
+
+// A sign-in host the site redirects to, and that IN_APP_HOSTS does not list.
+const UNLISTED = 'https://login.elsewhere.org/authorize?client=admin';
+const stoppedLine = (url: string) =>
+  `Stopped ${url} before any page had loaded: a sign-in host must be listed in IN_APP_HOSTS`;
+const stoppedLines = () => log.mock.calls.filter(([line]) => String(line).startsWith('Stopped '));
+
+describe('a navigation the web view stops', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the first load',
+      async () => {
+        webViewFake.firstLoadRedirect = UNLISTED;
+        renderPage();
+      },
+    ],
+    [
+      'the first load of a new web view, after the page process died',
+      async () => {
+        await firstPageFinished();
+        webViewFake.firstLoadRedirect = UNLISTED;
+        act(() => webView().crash());
+      },
+    ],
+  ])(
+    'redirected without a tap to an unlisted host: %s ends the splash, shows nothing of it',
+    async (_case, start) => {
+      await start();
+      await settle();
+      expect(screen.queryByTestId('splash-cover')).toBeNull();
+      expect(overlayShown()).toBe(false);
+      expect(webView().history).toEqual(['about:blank']);
+      expect(webView().scripts).toEqual([]);
+      expect(launcherCalls()).toEqual([]);
+      expect(stoppedLines()).toEqual([[stoppedLine(UNLISTED)]]);
+    },
+  );
+
+  it('keeps the splash over a first load redirected to a host of IN_APP_HOSTS until its page finishes', async () => {
+    webViewFake.firstLoadRedirect = `${OUTSIDE}login`;
+    renderPage();
+    await settle();
+    expect(screen.queryByTestId('splash-cover')).not.toBeNull();
+    act(() => webView().finishLoading());
+    expect(screen.queryByTestId('splash-cover')).toBeNull();
+    expect(webView().history).toEqual([`${OUTSIDE}login`]);
+    expect(stoppedLines()).toEqual([]);
+  });
+
+  it.each<[string, string, Asked]>([
+    ['another site’s tapped link', 'https://elsewhere.org/settlement', {}],
+    ['another site’s page asked by a script', 'https://elsewhere.org/settlement', noTap],
+    ['a tapped tel: link', 'tel:+33123456789', {}],
+  ])('after a page, leaves the site page on screen as it was: %s', async (_case, url, asked) => {
+    await firstPageFinished();
+    act(() => void webView().followLink(url, asked));
+    await settle();
+    newToken('tok-2');
+    act(() => webView().pushState(`${HOME}#orders`));
+    expect(webView().scripts.slice(1)).toEqual(handOvers('tok-2', [HOME, `${HOME}#orders`]));
+    expect(webViews).toHaveLength(1);
+    expect(stoppedLines()).toEqual([]);
   });
 });
 

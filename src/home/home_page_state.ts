@@ -14,7 +14,7 @@ import type { Session } from '../session';
 import { walkBack } from './back_key';
 import { createFailedPageRetry } from './failed_page_retry';
 import { createTapGate, launchCaller } from './launch_caller';
-import { linkRule, type LinkAnswer } from './link_rule';
+import { linkRule, mayHoldInMainFrame, type LinkAnswer } from './link_rule';
 import { createWebViewOnScreen } from './page_on_screen';
 import { keepFocusOutScript, letFocusInScript, tokenHandOverScript } from './page_scripts';
 
@@ -165,6 +165,22 @@ export function createHomePageState({
   // https pages on the host's own port.
   const siteOrigins = [homeUrl.slice(0, -1), ...inAppHosts.map((host) => `https://${host}`)];
 
+  // A web view whose first load the server sent to a host the page on screen
+  // may not hold (a sign-in host missing from IN_APP_HOSTS) never gets a page:
+  // the splash goes, as for a failed first load, and a debug build says why.
+  function stoppedBeforeAnyPage(url: string) {
+    if (onScreen.hasFinishedPage()) return;
+    devLog(`Stopped ${url} before any page had loaded: a sign-in host must be listed in IN_APP_HOSTS`);
+    endSplash();
+  }
+
+  // Once: the splash cover goes for good, and nothing covers the site any more.
+  function endSplash() {
+    if (view.read().firstPageLoaded) return;
+    view.set({ ...view.read(), firstPageLoaded: true });
+    notificationsOff?.firstPageShown();
+  }
+
   function newWebView() {
     const current = view.read();
     view.set({ ...current, webViewGeneration: current.webViewGeneration + 1 });
@@ -218,14 +234,19 @@ export function createHomePageState({
     },
 
     onPageFinished(url) {
+      // Android's WebView reports a main-frame navigation that it stopped at
+      // our answer or the library's own rule (another site's page, a tel:
+      // link) as a finished page of the stopped address: nothing has loaded,
+      // and the page on screen is what it was.
+      if (!mayHoldInMainFrame(url, site)) {
+        stoppedBeforeAnyPage(url);
+        return;
+      }
       devLog(`Page finished loading: ${url}`);
       loadingOverlay.dismiss();
       // Never reset: it outlives any web view (a new one after a crash keeps the
       // splash cover away). Set once, so later pages render nothing of the page.
-      if (!view.read().firstPageLoaded) {
-        view.set({ ...view.read(), firstPageLoaded: true });
-        notificationsOff?.firstPageShown();
-      }
+      endSplash();
       onScreen.pageFinished(isSitePage(url, homeUrl) ? url : null);
       failedPage.pageFinished(url);
       handOver(url);

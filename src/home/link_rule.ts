@@ -89,7 +89,7 @@ function launchOf(url: string, scheme: string): LinkAnswer {
 // What the page on screen may hold, as the native side rules it too: a page of
 // the site or of an in-app host (a blob: one by the origin that made it), or
 // the empty page.
-function mayHoldInMainFrame(url: string, site: LinkSite): boolean {
+export function mayHoldInMainFrame(url: string, site: LinkSite): boolean {
   const page = schemeOf(url) === 'blob' ? url.slice('blob:'.length) : url;
   return isSitePage(page, site.homeUrl) || isInAppPage(page, site.inAppHosts) || url === 'about:blank';
 }

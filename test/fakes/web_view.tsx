@@ -209,7 +209,36 @@ export class FakeWebView {
     const offSite = request.isForMainFrame && !mayHoldInMainFrame(url, this.props.siteOrigins);
     const decision = offSite ? 'prevent' : answer;
     if (decision === 'navigate' && request.isForMainFrame) this.commit(url);
+    if (decision === 'prevent' && request.isForMainFrame) this.stopped(url);
     return decision;
+  }
+
+  // The first load of the web view, redirected by the server before anything
+  // committed: asked about as a redirect without a tap, as the patched library
+  // asks; allowed, the redirect's page replaces it (its start and finish are
+  // the test's to give). Stopped, nothing ever commits and the web view shows
+  // no page at all.
+  redirectFirstLoad(url: string): NavigationDecision {
+    const request = { isForMainFrame: true, hasGesture: false, isRedirect: true, url };
+    const answer = this.props.onNavigationRequest(request);
+    const decision = mayHoldInMainFrame(url, this.props.siteOrigins) ? answer : 'prevent';
+    if (decision === 'navigate') {
+      this.history = [url];
+      this.start(url);
+    } else {
+      this.history = ['about:blank'];
+      this.stopped(url);
+    }
+    return decision;
+  }
+
+  // A main-frame navigation that shouldOverrideUrlLoading stopped ends with
+  // net::ERR_ABORTED, which Android's WebView reports as onPageFinished of the
+  // stopped address (AwWebContentsObserver, "for backwards compatibility with
+  // the classic webview"), no start before it; the library sends that as its
+  // finish event, and the page on screen stays what it was.
+  private stopped(url: string): void {
+    this.props.onPageFinished(url);
   }
 
   // A page that commits without a decision asked (a form's POST to the top
@@ -253,12 +282,14 @@ export class FakeWebView {
 export const webViews: FakeWebView[] = [];
 // reportsCreation off: the test reports creation itself, to model the moment
 // before it. loadsFail: the network is up but reaches no server.
+// firstLoadRedirect: where the server redirects each new web view's first load.
 export const webViewFake = {
   reportsCreation: true,
   loadsFail: false,
+  firstLoadRedirect: null as string | null,
   reset() {
     webViews.length = 0;
-    Object.assign(this, { reportsCreation: true, loadsFail: false });
+    Object.assign(this, { reportsCreation: true, loadsFail: false, firstLoadRedirect: null });
   },
 };
 export const liveWebViews = () => webViews.filter((w) => w.mounted);
@@ -271,8 +302,9 @@ function FakeWebViewComponent(props: WebViewProps) {
     view.attach();
     if (webViewFake.reportsCreation) view.reportCreated();
     // The first page's load commits after the view is made, and the library
-    // reports its start as for any other page.
-    view.start(view.url);
+    // reports its start as for any other page; unless the server redirects it.
+    if (webViewFake.firstLoadRedirect === null) view.start(view.url);
+    else view.redirectFirstLoad(webViewFake.firstLoadRedirect);
     return () => view.detach();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

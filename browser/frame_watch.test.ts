@@ -299,12 +299,17 @@ describeInChromium('web view stand-in in Chromium', (browser) => {
     await clear();
     // From /b to the other origin's /b, which the decision is never asked about.
     await frame().evaluate(() => (document.getElementById('post-offsite') as HTMLFormElement).submit());
-    await finished('/b');
-    // The page before it is back and loaded; the host has had a turn since.
+    // The stopped page's finish, then the page before it, back and loaded; the
+    // host has had a turn since.
+    await until(
+      () => (window as unknown as HostWindow).events.filter((e) => e[0] === 'finished').length >= 2,
+    );
     await frame().waitForFunction(() => document.readyState === 'complete');
     await quietly(() => new Promise((done) => setTimeout(done, 0)));
+    // The other origin's page runs no script of the app's; the page before it does.
     expect(await events()).toEqual([
       ['started', '/b'],
+      ['finished', '/b'],
       ['started', '/b'],
       ['page script', '/b', 'object'],
       ['finished', '/b'],

@@ -375,7 +375,8 @@ describeInChromium('the token in forms that reload their values', (browser) => {
     await evaluate(page, `openEdit([[30, ''], [${late}, 'set on purpose']])`);
     await resetsShown(page, 1);
     await fieldsBecome(page, [TOKEN]);
-    await until(page, 'window.resets >= 2', late + 5000);
+    // A deadline, not a wait: a starved page's timer may fire seconds late.
+    await until(page, 'window.resets >= 2', late + 15000);
     expect(await fieldValues(page)).toEqual(['set on purpose']);
     // The app had stopped looking well before: a watch would look every 50 ms.
     expect(await evaluate(page, 'window.resetAt - window.lastCheck')).toBeGreaterThan(1000);
@@ -383,5 +384,5 @@ describeInChromium('the token in forms that reload their values', (browser) => {
     await evaluate(page, handOver());
     expect(await fieldValues(page)).toEqual([TOKEN]);
     await page.close();
-  }, 30_000);
+  }, 40_000);
 });

@@ -92,6 +92,9 @@ export function watchFrame(
   // reload, a load) or from the navigate event of a watched page before it.
   let nextDocument: NavigationKind | null = null;
   let stepping = false;
+  // A page of another origin that was stopped as it started: its own load
+  // event, whenever the browser sends it, is not reported.
+  let stopped = false;
   // Marks the frame's current window: contentWindow is one proxy for every
   // page, while the window behind it changes from page to page.
   const watched = Symbol('watched');
@@ -125,6 +128,7 @@ export function watchFrame(
     }
     if (doc === seen) return false;
     seen = doc;
+    stopped = false;
     history.arrived(stepping ? 'back' : (nextDocument ?? 'push'), currentUrl());
     nextDocument = null;
     stepping = false;
@@ -149,8 +153,12 @@ export function watchFrame(
   };
 
   // Back to the page before it, or to the site's first page when there is none.
+  // On Android, the stop ends the page's load: its page-finished comes once,
+  // before the step back (an aborted main-frame load is reported finished).
   const leaveForeignPage = () => {
     console.warn(`Stopped another site's page in the web view, going back: ${requested}`);
+    stopped = true;
+    events().onPageFinished(requested);
     // The page it leaves was never watched: nothing else tells of the next one.
     watchForNewDocument();
     if (history.canGoBack()) {
@@ -217,7 +225,7 @@ export function watchFrame(
 
   const onLoad = () => {
     checkForNewDocument();
-    if (!gone) events().onPageFinished(currentUrl());
+    if (!gone && !stopped) events().onPageFinished(currentUrl());
   };
   iframe.addEventListener('load', onLoad);
   if (seen && iframe.contentWindow) watch(iframe.contentWindow as FrameWindow);

@@ -243,13 +243,17 @@ export class FakeWebView {
 
   // A page that commits without a decision asked (a form's POST to the top
   // from a frame). As the patched library does at page start, another site's
-  // page is stopped and the web view steps back to the page before it.
+  // page is stopped and the web view steps back to the page before it. The
+  // stop ends its load, which the WebView reports finished (an aborted
+  // main-frame load), with no error, before the page it steps back to starts.
   commitUnasked(url: string): void {
     this.commit(url);
     if (mayHoldInMainFrame(url, this.props.siteOrigins)) {
       this.finish(url);
       return;
     }
+    this.loading = false;
+    this.props.onPageFinished(url);
     this.index--;
     this.load(this.url);
   }

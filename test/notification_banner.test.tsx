@@ -199,6 +199,21 @@ describe('stacked banners', () => {
     expect(minHeight(banners()[0]!)).toBe(112);
   });
 
+  // Two messages in one turn: the newer banner is drawn before the older one is
+  // measured, and learns its floor only when that measurement comes.
+  it('grows a newer banner when the older one under it is measured after it', async () => {
+    await start();
+    act(() => {
+      onForegroundMessage(news('two lines, the body wrapped'), session().tappedPages);
+      onForegroundMessage({ notification: { title: 'one line' } }, session().tappedPages);
+    });
+    const [older, newer] = banners();
+    layOut(newer!, 64);
+    expect(minHeight(newer!)).toBeUndefined();
+    layOut(older!, 112);
+    expect(minHeight(banners()[1]!)).toBe(112);
+  });
+
   it('leaves a newer banner its own height over a shorter or gone one', async () => {
     await start();
     arrive(news('short'), 56);

@@ -5,6 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { mayHoldInMainFrame } from '../src/platform/frame_watch';
 import { WebView, type WebViewProps } from '../src/platform/web_view';
 import { FakeWebView } from './fakes/web_view';
 
@@ -234,5 +235,28 @@ describe.each([
     for (const [sent] of (fakeProps[prop] as jest.Mock).mock.calls) {
       expect(shape(sent).sort()).toEqual(shape(fromAdapter).sort());
     }
+  });
+});
+
+// The patched RNCWebView rules what the page on screen may hold (originOf,
+// mayHoldInMainFrame); the fake and the preview stand-in model that rule, and
+// must answer as the Java does.
+describe('the main-frame host rule the fake models', () => {
+  const origins = ['https://admin.example.com', 'https://sso.example.net'];
+  it.each<[string, boolean]>([
+    ['https://admin.example.com/orders', true],
+    ['https://ADMIN.example.com:443/', true],
+    ['https://sso.example.net/login', true],
+    ['about:blank', true],
+    ['blob:https://admin.example.com/1b2c', true],
+    ['blob:https://elsewhere.org/1b2c', false],
+    ['https://admin.example.com:8443/', false],
+    ['http://admin.example.com/', false],
+    ['https://me@admin.example.com/', false],
+    ['https://me:pw@admin.example.com/', false],
+    ['https://elsewhere.org/', false],
+    ['data:text/html,hi', false],
+  ])('%s: %s', (url, held) => {
+    expect(mayHoldInMainFrame(url, origins)).toBe(held);
   });
 });

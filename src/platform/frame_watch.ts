@@ -53,12 +53,14 @@ const OWN_FRAME_TARGETS = ['', '_self', '_parent', '_top'];
 export const NEW_WINDOW_ADDRESS_MS = 1000;
 
 // What the page on screen may hold, as the Android side rules it: a page of
-// one of the site's origins (a blob: one by the origin that made it), or the
-// empty page.
+// one of the site's origins (a blob: one by the origin that made it), never
+// with a user name before the host, or the empty page.
 export function mayHoldInMainFrame(url: string, siteOrigins: readonly string[]): boolean {
   if (url === 'about:blank') return true;
   try {
     const address = new URL(url);
+    const inner = address.protocol === 'blob:' ? new URL(address.pathname) : address;
+    if (inner.username || inner.password) return false;
     return /^(https?|blob):$/.test(address.protocol) && siteOrigins.includes(address.origin);
   } catch {
     return false;
